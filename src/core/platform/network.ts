@@ -1,0 +1,37 @@
+import { Capacitor } from '@capacitor/core'
+
+export interface Network {
+  /** Calls `listener` each time the device loses its connection; returns the unsubscribe. */
+  onOffline(listener: () => void): () => void
+  openWifiSettings(): void
+}
+
+const webNetwork: Network = {
+  onOffline(listener) {
+    window.addEventListener('offline', listener)
+    return () => window.removeEventListener('offline', listener)
+  },
+  // A browser cannot open the system's settings; the error window stays, as on a phone.
+  openWifiSettings() {},
+}
+
+const nativeNetwork: Network = {
+  onOffline(listener) {
+    let remove = (): void => undefined
+    void import('@capacitor/network').then(async ({ Network }) => {
+      const handle = await Network.addListener('networkStatusChange', (status) => {
+        if (!status.connected) listener()
+      })
+      remove = () => void handle.remove()
+    })
+    return () => remove()
+  },
+  // Opening the Wi-Fi settings needs a plugin of the shell's own; until then the window stays.
+  openWifiSettings: webNetwork.openWifiSettings,
+}
+
+export let network: Network = Capacitor.isNativePlatform() ? nativeNetwork : webNetwork
+
+export function useNetwork(impl: Network): void {
+  network = impl
+}

@@ -1,0 +1,119 @@
+import { buildSettings } from './config'
+import { networkTime } from './platform/networkTime'
+import { store } from './store'
+
+/** The service's reply envelope; `code` may come as a number or as text ("0", "0000"). */
+export interface Reply<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+/** A request that produced no reply object. */
+export interface TransportError {
+  transportError: true
+  msg: string
+}
+
+export type Outcome<T = unknown> = Reply<T> | TransportError
+
+/** A parameter is a name with a value, or a bare name such as `em_id`. */
+export type Param = readonly [name: string, value: string | number | undefined | null] | string
+
+export interface RequestSpec {
+  method: 'GET' | 'POST'
+  path: string
+  /** Query parameters (GET) or form fields (POST), in the order the call needs them. */
+  params?: readonly Param[]
+  /** Sends a multipart body with this file field beside the params. */
+  file?: { field: string; blob: Blob; filename: string }
+  timeoutSeconds: number
+  base?: 'service' | 'legacy'
+}
+
+export const transportMessages = {
+  offline: '网络连接失败，请检查网络',
+  timeout: '请求超时，请稍后重试',
+  http: (status: number) => `服务器错误（${status}）`,
+  notJson: '服务器返回的数据无法识别',
+} as const
+
+/** RFC 3986: everything but the unreserved characters is escaped, so "!'()*" too. */
+export function encodeComponent(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  )
+}
+
+export function encodeParams(params: readonly Param[]): string {
+  return params
+    .map((param) => {
+      if (typeof param === 'string') return encodeComponent(param)
+      const [name, value] = param
+      return `${encodeComponent(name)}=${encodeComponent(value === undefined || value === null ? '' : String(value))}`
+    })
+    .join('&')
+}
+
+function baseUrl(base: RequestSpec['base']): string {
+  if (base === 'legacy') return buildSettings.legacyUrl
+  return store.get('serverUrl') ?? buildSettings.serviceUrl
+}
+
+export function isTransportError(outcome: Outcome): outcome is TransportError {
+  return 'transportError' in outcome
+}
+
+/** Sends one request; resolves exactly once, with the reply object or a transport error. */
+export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
+  const query = encodeParams(spec.params ?? [])
+  let url = baseUrl(spec.base) + spec.path
+  const init: RequestInit = { method: spec.method, cache: 'no-store' }
+  if (spec.method === 'GET') {
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else if (spec.file) {
+    const form = new FormData()
+    for (const param of spec.params ?? []) {
+      if (typeof param === 'string') form.append(param, '')
+      else form.append(param[0], param[1] === undefined || param[1] === null ? '' : String(param[1]))
+    }
+    form.append(spec.file.field, spec.file.blob, spec.file.filename)
+    init.body = form
+  } else {
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    init.body = query
+  }
+
+  const controller = new AbortController()
+  init.signal = controller.signal
+  const timer = setTimeout(() => controller.abort(), spec.timeoutSeconds * 1000)
+  try {
+    const response = await fetch(url, init)
+    networkTime.observeServerDate(response.headers.get('Date'))
+    if (!response.ok) return { transportError: true, msg: transportMessages.http(response.status) }
+    const text = await response.text()
+    try {
+      const body: unknown = JSON.parse(text)
+      if (body === null || typeof body !== 'object')
+        return { transportError: true, msg: transportMessages.notJson }
+      return body as Reply<T>
+    } catch {
+      return { transportError: true, msg: transportMessages.notJson }
+    }
+  } catch {
+    return {
+      transportError: true,
+      msg: controller.signal.aborted ? transportMessages.timeout : transportMessages.offline,
+    }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Read as a number, so 0, "0" and "0000" are all success; a missing code is no code. */
+export function replyCode(reply: Reply): number | undefined {
+  if (reply.code === undefined || reply.code === null || reply.code === '') return undefined
+  const code = Number(reply.code)
+  return Number.isFinite(code) ? code : undefined
+}

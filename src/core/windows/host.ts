@@ -1,0 +1,139 @@
+import { reactive, shallowReactive } from 'vue'
+import { deliverLater, type CrossWindowOps, type OpName } from '../events'
+
+export type PageParam = Record<string, string | undefined>
+
+export interface WindowOptions {
+  bounces?: boolean
+  bgColor?: string
+  reload?: boolean
+  /** Back swipe from the screen edge; on Android a right swipe across the page also closes. */
+  slidBackEnabled?: boolean
+  vScrollBarEnabled?: boolean
+  showProgress?: boolean
+}
+
+export interface WindowEntry {
+  name: string
+  url: string
+  pageParam: PageParam
+  options: WindowOptions
+  /** Bumped to reload the page from scratch. */
+  generation: number
+  swipeClose: boolean
+}
+
+export interface OpenWinSpec extends WindowOptions {
+  name: string
+  url: string
+  pageParam?: PageParam
+}
+
+export const windows = shallowReactive<WindowEntry[]>([])
+
+interface FrameRecord {
+  reload(): void
+  close(): void
+}
+const frames = new Map<string, FrameRecord>()
+type Operation = (arg: never) => void
+const operations = new Map<string, Map<string, Operation>>()
+
+export function pageKey(win: string, frame?: string): string {
+  return frame ? `${win}/${frame}` : win
+}
+
+const historyHooks = { pushed: (_entry: WindowEntry) => {}, closed: (_count: number) => {} }
+
+export function setHistoryHooks(hooks: typeof historyHooks): void {
+  Object.assign(historyHooks, hooks)
+}
+
+export function openWindow(spec: OpenWinSpec): void {
+  const { name, url, pageParam = {}, ...options } = spec
+  const index = windows.findIndex((w) => w.name === name)
+  if (index >= 0) {
+    // An open window is brought back, not added again; opened with reload it starts afresh.
+    const entry = windows[index]!
+    windows.splice(index, 1)
+    const reloaded = options.reload ? { ...entry, pageParam, url, generation: entry.generation + 1 } : entry
+    windows.push(reactive(reloaded))
+    return
+  }
+  const entry: WindowEntry = reactive({ name, url, pageParam, options, generation: 0, swipeClose: false })
+  windows.push(entry)
+  if (name !== 'root') historyHooks.pushed(entry)
+}
+
+/** Closes the named window, or the top one. `root` is never closed. */
+export function closeWindow(name?: string, fromHistory = false): void {
+  const index = name ? windows.findIndex((w) => w.name === name) : windows.length - 1
+  if (index <= 0) return
+  windows.splice(index, 1)
+  if (!fromHistory) historyHooks.closed(1)
+}
+
+export function closeToWindow(name: string): void {
+  const index = windows.findIndex((w) => w.name === name)
+  if (index < 0) return
+  const count = windows.length - 1 - index
+  if (count <= 0) return
+  windows.splice(index + 1, count)
+  historyHooks.closed(count)
+}
+
+export function topWindow(): WindowEntry | undefined {
+  return windows[windows.length - 1]
+}
+
+export function reloadWindow(name: string): void {
+  const entry = windows.find((w) => w.name === name)
+  if (entry) entry.generation++
+}
+
+export function registerFrame(win: string, frame: string, record: FrameRecord): () => void {
+  const key = pageKey(win, frame)
+  frames.set(key, record)
+  return () => {
+    if (frames.get(key) === record) frames.delete(key)
+  }
+}
+
+export function closeFrameOf(win: string, frame: string): void {
+  frames.get(pageKey(win, frame))?.close()
+}
+
+export function exposeOperation(key: string, op: string, fn: Operation): () => void {
+  let ops = operations.get(key)
+  if (!ops) operations.set(key, (ops = new Map()))
+  ops.set(op, fn)
+  return () => {
+    if (ops.get(op) === fn) ops.delete(op)
+  }
+}
+
+export interface CallSpec<O extends OpName> {
+  win: string
+  frame?: string
+  op: O
+  args?: CrossWindowOps[O]
+}
+
+/** Runs an operation of another page later, in turn; an absent target or operation is a no-op. */
+export function callOperation<O extends OpName>(spec: CallSpec<O>): void {
+  deliverLater(() => {
+    if (spec.op === 'reloadFrame' && spec.frame) {
+      frames.get(pageKey(spec.win, spec.frame))?.reload()
+      return
+    }
+    const fn = operations.get(pageKey(spec.win, spec.frame))?.get(spec.op)
+    ;(fn as ((arg: unknown) => void) | undefined)?.(spec.args)
+  })
+}
+
+/** For tests: forget every window, frame and operation. */
+export function resetHost(): void {
+  windows.splice(0, windows.length)
+  frames.clear()
+  operations.clear()
+}

@@ -1,0 +1,28 @@
+import type { Component } from 'vue'
+
+// Every page is a lower-case file under a subsystem folder: `home/noticeView_win.vue` is the
+// page at location `home/noticeView_win`. Each is its own chunk, loaded when first opened.
+const modules = import.meta.glob<{ default: Component }>([
+  '../../{shell,guest,home,attendance,userCenter,contact,chatbox,share}/**/[a-z]*.vue',
+])
+
+const loaders = new Map<string, () => Promise<{ default: Component }>>()
+for (const [path, load] of Object.entries(modules)) {
+  loaders.set(path.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+export function pageLoader(location: string): (() => Promise<{ default: Component }>) | undefined {
+  return loaders.get(location)
+}
+
+/** The location of the page named `name` (window and frame names are unique across the app). */
+export function locationOfName(name: string): string | undefined {
+  for (const location of loaders.keys()) if (location.split('/').pop() === name) return location
+  return undefined
+}
+
+/** Resolves a location given relative to the folder of the opener's page. */
+export function resolveLocation(relative: string, openerLocation: string): string {
+  const resolved = new URL(relative, `app://pages/${openerLocation}`).pathname
+  return resolved.replace(/^\//, '').replace(/\.html$/, '')
+}

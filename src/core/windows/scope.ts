@@ -1,0 +1,129 @@
+import { inject, type InjectionKey } from 'vue'
+import { emit, listen, type AppEvents, type CrossWindowOps, type EventName, type OpName } from '../events'
+import { send as sendRequest, type Outcome, type RequestSpec } from '../request'
+import {
+  callOperation,
+  closeFrameOf,
+  closeWindow,
+  exposeOperation,
+  pageKey,
+  windows,
+  type CallSpec,
+  type PageParam,
+} from './host'
+
+/**
+ * What a page (window or frame) may use. Everything registered through it is dropped when the
+ * page closes or reloads: listeners, timers, exposed operations and completions of its requests.
+ */
+export class PageScope {
+  private readonly disposers = new Set<() => void>()
+  private disposed = false
+
+  constructor(
+    /** The page's own name: the window's name for a window page, else the frame's. */
+    readonly name: string,
+    /** The name of the window that holds the page. */
+    readonly winName: string,
+    /** The page's location, such as `home/noticeView_frm`. */
+    readonly location: string,
+    readonly pageParam: PageParam,
+  ) {}
+
+  get isFrame(): boolean {
+    return this.name !== this.winName
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed
+  }
+
+  /** Registers a clean-up to run when the page goes. */
+  own(dispose: () => void): void {
+    if (this.disposed) dispose()
+    else this.disposers.add(dispose)
+  }
+
+  on<E extends EventName>(event: E, listener: (payload: AppEvents[E]) => void): void {
+    this.own(listen(event, listener))
+  }
+
+  send<E extends EventName>(
+    event: E,
+    ...payload: AppEvents[E] extends undefined ? [] : [AppEvents[E]]
+  ): void {
+    emit(event, ...payload)
+  }
+
+  setTimeout(fn: () => void, ms: number): void {
+    const id = setTimeout(() => {
+      this.disposers.delete(clear)
+      fn()
+    }, ms)
+    const clear = (): void => clearTimeout(id)
+    this.own(clear)
+  }
+
+  setInterval(fn: () => void, ms: number): () => void {
+    const id = setInterval(fn, ms)
+    const clear = (): void => clearInterval(id)
+    this.own(clear)
+    return () => {
+      clear()
+      this.disposers.delete(clear)
+    }
+  }
+
+  /** Like `setTimeout`, awaitable. Never settles once the page has gone. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimeout(resolve, ms))
+  }
+
+  /** A completion that arrives after the page has gone is dropped: the promise never settles. */
+  request<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
+    return new Promise((resolve) => {
+      void sendRequest<T>(spec).then((outcome) => {
+        if (!this.disposed) resolve(outcome)
+      })
+    })
+  }
+
+  expose<O extends OpName>(op: O, fn: (arg: CrossWindowOps[O]) => void): void {
+    this.own(exposeOperation(pageKey(this.winName, this.isFrame ? this.name : undefined), op, fn as never))
+  }
+
+  /** A call without `win` targets a frame of this page's own window. */
+  call<O extends OpName>(spec: Omit<CallSpec<O>, 'win'> & { win?: string }): void {
+    callOperation({ ...spec, win: spec.win ?? this.winName } as CallSpec<O>)
+  }
+
+  /** Closes the window that holds this page. */
+  closeWin(): void {
+    closeWindow(this.winName)
+  }
+
+  closeFrame(): void {
+    closeFrameOf(this.winName, this.name)
+  }
+
+  /** On Android a right swipe across the page then closes its window. */
+  swiperRightCloseWin(): void {
+    const entry = windows.find((w) => w.name === this.winName)
+    if (entry) entry.swipeClose = true
+  }
+
+  dispose(): void {
+    if (this.disposed) return
+    this.disposed = true
+    for (const dispose of [...this.disposers]) dispose()
+    this.disposers.clear()
+  }
+}
+
+export const pageScopeKey: InjectionKey<PageScope> = Symbol('page')
+
+export function usePage(): PageScope {
+  const scope = inject(pageScopeKey)
+  if (!scope) throw new Error('usePage() outside a page')
+  return scope
+}

@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string
+  readonly VITE_LEGACY_URL?: string
+  readonly VITE_PRODUCT_URL?: string
+  readonly VITE_JPUSH_APPKEY?: string
+  readonly VITE_JPUSH_CHANNEL?: string
+  readonly VITE_RONG_APPKEY?: string
+  readonly VITE_WX_APPID?: string
+  readonly VITE_QQ_APPID?: string
+  readonly VITE_WEIBO_APPKEY?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
