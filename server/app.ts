@@ -1,0 +1,186 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { setScryptCost } from './auth/password.ts'
+import { setSessionDays } from './auth/session.ts'
+import type { Config } from './config.ts'
+import { migrate, openDb, type DB } from './db/index.ts'
+import { seedIfEmpty } from './db/seed.ts'
+import { Code, fail, installReplyHandling } from './reply.ts'
+import { createSmsSink, type SmsSink } from './sms.ts'
+
+export interface AppContext {
+  db: DB
+  config: Config
+  sms: SmsSink
+}
+
+/** What each module of server/routes exports as default. */
+export type RouteModule = (app: FastifyInstance, ctx: AppContext) => void | Promise<void>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}
+
+export interface BuildOptions {
+  /** Where the log goes when config.log is on (tests capture it); stdout by default. */
+  logStream?: NodeJS.WritableStream
+  /** Prints SMS lines; by default the service log, or the console when logging is off. */
+  smsPrint?: (line: string) => void
+  /** Extra route modules after the discovered ones (tests). */
+  routes?: RouteModule[]
+  routesDir?: string
+}
+
+export const ROUTES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'routes')
+
+const API_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+}
+
+/** The token travels in query strings, so the log shows it as `token=***`. */
+export function maskToken(url: string): string {
+  return url.replace(/([?&]token=)[^&#]*/gi, '$1***')
+}
+
+function routeFiles(dir: string): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts'))
+    .filter((name) => !name.startsWith('_'))
+    .sort()
+}
+
+function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  const allowed = new Set(origins)
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method']
+    if (!origin) return
+    if (!allowed.has(origin)) {
+      if (preflight) return reply.code(403).send(fail(Code.FORBIDDEN, '不允许的跨域来源'))
+      return
+    }
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin')
+    if (preflight) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST')
+        .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '')
+        .header('access-control-max-age', '600')
+        .send()
+    }
+  })
+}
+
+function installStatic(app: FastifyInstance, config: Config): void {
+  const uploads = resolve(config.dataDir, 'uploads')
+  mkdirSync(uploads, { recursive: true })
+  // Upload names are made by the service and never reused, so they can be cached for a while.
+  app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+  })
+
+  const client = resolve(config.clientDir)
+  if (!existsSync(join(client, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('客户端尚未构建：请先运行 npm run build（The client is not built yet: run npm run build.）\n'),
+    )
+    return
+  }
+  app.register(fastifyStatic, {
+    root: client,
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'deny',
+    cacheControl: false,
+    // Built assets carry a content hash in their names; everything else is revalidated.
+    setHeaders: (reply, path) =>
+      reply.header(
+        'cache-control',
+        path.includes(`${join(client, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ),
+  })
+}
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  setScryptCost(config.scryptN)
+  setSessionDays(config.sessionDays)
+
+  const app = Fastify({
+    logger: config.log
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            // No headers, no body: both can carry secrets.
+            req: (request: FastifyRequest) => ({
+              method: request.method,
+              url: maskToken(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    // Router-level failures (a bad percent-encoding in the path) also get the envelope.
+    frameworkErrors: (_err, _request, reply) => {
+      // The option's reply type is generic over an unknown schema; this reply is a plain one.
+      ;(reply as FastifyReply).code(400).headers(API_HEADERS).send(fail(Code.BAD_REQUEST, '请求格式错误'))
+    },
+  })
+
+  const db = openDb(config.dbFile)
+  app.addHook('onClose', async () => db.close())
+  migrate(db)
+  await seedIfEmpty(db, config)
+
+  const print = options.smsPrint ?? (config.log ? (line: string) => app.log.info(line) : console.log)
+  const ctx: AppContext = { db, config, sms: createSmsSink(print) }
+  app.decorate('ctx', ctx)
+
+  installReplyHandling(app)
+  // Static files replace the cache header with their own.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(API_HEADERS)
+  })
+  installCors(app, config.corsOrigins)
+
+  await app.register(formbody)
+  // Text fields and file bytes land in request.body, so `token` is read the same way in every form.
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 50, fieldSize: 64 * 1024 },
+  })
+  installStatic(app, config)
+
+  const dir = options.routesDir ?? ROUTES_DIR
+  for (const name of routeFiles(dir)) {
+    const module = (await import(pathToFileURL(join(dir, name)).href)) as { default?: unknown }
+    if (typeof module.default !== 'function') throw new Error(`route module ${name} has no default export`)
+    const register = module.default as RouteModule
+    await app.register(async (instance) => register(instance, ctx))
+  }
+  for (const register of options.routes ?? []) await app.register(async (instance) => register(instance, ctx))
+
+  return { app, ctx }
+}

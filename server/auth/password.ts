@@ -1,0 +1,49 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+
+const KEY_LENGTH = 64
+const SALT_BYTES = 16
+const R = 8
+const P = 1
+
+let defaultCost = 2 ** 17
+
+/** Sets the cost of new hashes (from config.scryptN); stored hashes keep the cost they were made with. */
+export function setScryptCost(n: number): void {
+  defaultCost = n
+}
+
+export function isMd5Digest(value: unknown): value is string {
+  return typeof value === 'string' && /^[0-9a-fA-F]{32}$/.test(value)
+}
+
+function derive(digest: string, salt: Buffer, n: number): Promise<Buffer> {
+  // scrypt needs 128 * N * r bytes; leave headroom above Node's 32 MiB default.
+  const options: ScryptOptions = { N: n, r: R, p: P, maxmem: 256 * n * R + 1024 * 1024 }
+  return new Promise((resolve, reject) =>
+    scrypt(digest.toLowerCase(), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
+  )
+}
+
+export interface PasswordHash {
+  /** `scrypt$<N>$<hex key>`, so a later cost change does not break old hashes. */
+  hash: string
+  /** hex of 16 random bytes */
+  salt: string
+}
+
+/** Hashes the client's MD5 hex digest of a password with a fresh salt. */
+export async function hashPassword(digest: string, n: number = defaultCost): Promise<PasswordHash> {
+  if (!isMd5Digest(digest)) throw new TypeError('hashPassword expects an MD5 hex digest')
+  const salt = randomBytes(SALT_BYTES)
+  const key = await derive(digest, salt, n)
+  return { hash: `scrypt$${n}$${key.toString('hex')}`, salt: salt.toString('hex') }
+}
+
+export async function verifyPassword(digest: string, hash: string, salt: string): Promise<boolean> {
+  if (!isMd5Digest(digest)) return false
+  const match = /^scrypt\$(\d+)\$([0-9a-f]+)$/.exec(hash)
+  if (!match) return false
+  const expected = Buffer.from(match[2]!, 'hex')
+  const key = await derive(digest, Buffer.from(salt, 'hex'), Number(match[1]))
+  return key.length === expected.length && timingSafeEqual(key, expected)
+}

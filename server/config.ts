@@ -1,0 +1,59 @@
+import { join } from 'node:path'
+
+export interface Config {
+  port: number
+  host: string
+  dataDir: string
+  /** SQLite file; ':memory:' gives a throwaway database. */
+  dbFile: string
+  demoPassword: string
+  sessionDays: number
+  corsOrigins: string[]
+  clientDir: string
+  log: boolean
+  /** scrypt cost for new password hashes; only tests lower it. */
+  scryptN: number
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive integer, got "${raw}"`)
+  return value
+}
+
+/**
+ * Environment settings with their defaults:
+ * PORT 8080, HOST 0.0.0.0, DATA_DIR ./data, DB_FILE DATA_DIR/tarnby.db, DEMO_PASSWORD 123456,
+ * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
+ * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast).
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = text(env, 'DATA_DIR', './data')
+  const scryptN = positiveInt(env, 'SCRYPT_N', 2 ** 17)
+  if ((scryptN & (scryptN - 1)) !== 0 || scryptN < 2) throw new Error('SCRYPT_N must be a power of two')
+  return {
+    port: positiveInt(env, 'PORT', 8080),
+    host: text(env, 'HOST', '0.0.0.0'),
+    dataDir,
+    dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnby.db')),
+    demoPassword: env.DEMO_PASSWORD ?? '123456',
+    sessionDays: positiveInt(env, 'SESSION_DAYS', 7),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    clientDir: text(env, 'CLIENT_DIR', './dist'),
+    log: env.LOG?.trim().toLowerCase() !== 'false',
+    scryptN,
+  }
+}

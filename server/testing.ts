@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createSession } from './auth/session.ts'
+import { buildApp, type BuildOptions, type RouteModule } from './app.ts'
+import { loadConfig, type Config } from './config.ts'
+import type { DB } from './db/index.ts'
+import type { SmsSink } from './sms.ts'
+
+export interface TestServer {
+  /** Base URL without a trailing slash, e.g. http://127.0.0.1:41234 */
+  url: string
+  db: DB
+  sms: SmsSink
+  config: Config
+  close(): Promise<void>
+}
+
+export interface TestServerOptions {
+  config?: Partial<Config>
+  routes?: RouteModule[]
+  logStream?: NodeJS.WritableStream
+}
+
+/** A service on a free port with a fresh, seeded in-memory database and a cheap password hash. */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarnby-test-'))
+  const config: Config = {
+    ...loadConfig({}),
+    dataDir,
+    dbFile: ':memory:',
+    port: 0,
+    host: '127.0.0.1',
+    log: false,
+    scryptN: 2 ** 10,
+    ...opts.config,
+  }
+  const build: BuildOptions = { smsPrint: () => {} }
+  if (opts.routes) build.routes = opts.routes
+  if (opts.logStream) build.logStream = opts.logStream
+  const { app, ctx } = await buildApp(config, build)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('test server has no port')
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    db: ctx.db,
+    sms: ctx.sms,
+    config,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A session token for a seeded user, made directly, without the login call. */
+export function signIn(db: DB, mobile: string): string {
+  const id = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)
+  if (typeof id !== 'number') throw new Error(`no user with mobile ${mobile}`)
+  return createSession(db, id)
+}
