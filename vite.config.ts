@@ -27,7 +27,11 @@ function ownIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), ownIconFont(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    ownIconFont(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

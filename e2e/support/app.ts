@@ -1,0 +1,45 @@
+import { readFileSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
+import { signIn, startTestServer, type TestServer } from '../../server/testing.ts'
+import { launchBrowser, newPhone, pastIntro, type PhoneOptions } from './browser'
+
+export const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
+
+export interface E2eApp {
+  server: TestServer
+  browser: Browser
+  /** A new phone with the app open at `hash` (default: the tabs, past the intro). */
+  open(
+    options?: PhoneOptions & { hash?: string; intro?: boolean },
+  ): Promise<{ context: BrowserContext; page: Page }>
+}
+
+/** One demo service with a fresh database and one browser for the test file. */
+export function useE2eApp(): E2eApp {
+  const app = {} as E2eApp
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    app.server = await startTestServer()
+    app.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined)
+    await app.browser?.close()
+    await app.server?.close()
+  })
+  app.open = async (options = {}) => {
+    const store = options.intro ? (options.store ?? {}) : { ...pastIntro(appVersion), ...options.store }
+    const context = await newPhone(app.browser, { ...options, store })
+    contexts.push(context)
+    const page = await context.newPage()
+    await page.goto(`${app.server.url}/${options.hash ?? ''}`)
+    return { context, page }
+  }
+  return app
+}
+
+/** Store entries of a signed-in demo user, the session made directly without the login call. */
+export function signedInAs(server: TestServer, mobile: string): Record<string, string> {
+  return { token: signIn(server.db, mobile) }
+}

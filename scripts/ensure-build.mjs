@@ -1,0 +1,24 @@
+// Builds the client when dist/ is missing or older than any source it is built from.
+import { execSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+
+function newestMtime(path) {
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = stat.mtimeMs
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)))
+  return newest
+}
+
+export function ensureBuild() {
+  const built = 'dist/index.html'
+  const stale =
+    !existsSync(built) ||
+    inputs.some((input) => existsSync(input) && newestMtime(input) > statSync(built).mtimeMs)
+  if (stale) execSync('npx vite build', { stdio: 'inherit' })
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) ensureBuild()

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { failToast } from './ui/feedback'
+import { handleReply, type LadderOptions } from './reply'
+import { openDialogs, type ConfirmDialogEntry } from './ui/dialogs'
+import { exposeOperation, resetHost, windows } from './windows/host'
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+vi.mock('./ui/feedback', () => ({ failToast: vi.fn() }))
+const toastText = () => vi.mocked(failToast).mock.calls.at(-1)?.[0]
+
+function ladder(overrides: Partial<LadderOptions<unknown>> = {}) {
+  const onSuccess = vi.fn()
+  const show = vi.fn()
+  return {
+    onSuccess,
+    show,
+    options: {
+      onSuccess,
+      empty: { show, text: '暂无通知记录', on: ['expired', 'failed', 'transport'] },
+      ...overrides,
+    } as LadderOptions<unknown>,
+  }
+}
+
+beforeEach(() => {
+  resetHost()
+  openDialogs.splice(0)
+  localStorage.clear()
+})
+afterEach(() => vi.mocked(failToast).mockClear())
+
+describe('the common reply ladder', () => {
+  it.each([0, '0', '0000'])('treats code %j as success', (code) => {
+    const { options, onSuccess, show } = ladder()
+    handleReply({ code, data: [1] }, options)
+    expect(onSuccess).toHaveBeenCalledWith([1], { code, data: [1] })
+    expect(show).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['another code', { code: 4001, msg: '参数错误' }, '参数错误'],
+    ['a missing code', { msg: '无效回复' }, '无效回复'],
+    ['a transport error', { transportError: true as const, msg: '网络连接失败' }, '网络连接失败'],
+  ])('shows the empty text, then a fail toast, on %s', async (_, outcome, text) => {
+    const { options, onSuccess, show } = ladder()
+    handleReply(outcome, options)
+    await flush()
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(show).toHaveBeenCalledWith('暂无通知记录')
+    expect(toastText()).toBe(text)
+  })
+
+  it('keeps other codes quiet where the screen asks', async () => {
+    const { options } = ladder({ quietFailures: true })
+    handleReply({ code: 1, msg: '无数据' }, options)
+    await flush()
+    expect(toastText()).toBeUndefined()
+  })
+
+  it('hands codes a screen handles itself to that screen', () => {
+    const own = vi.fn()
+    const { options, show } = ladder({ codes: { 3001: own } })
+    handleReply({ code: '3001', msg: 'x' }, options)
+    expect(own).toHaveBeenCalled()
+    expect(show).not.toHaveBeenCalled()
+  })
+
+  describe('on 3003', () => {
+    function expire() {
+      const { options, show } = ladder()
+      handleReply({ code: 3003, msg: 'token 过期' }, options)
+      const dialog = openDialogs[0] as ConfirmDialogEntry
+      return { dialog, show }
+    }
+
+    it('shows the session dialog instead of a toast', async () => {
+      const { dialog, show } = expire()
+      await flush()
+      expect(show).toHaveBeenCalled()
+      expect(dialog).toMatchObject({ title: '登录超时，请重新登录', buttons: ['确定', '取消'] })
+      expect(toastText()).toBeUndefined()
+    })
+
+    it('clears the session in root and opens the login window on "确定"', async () => {
+      const rmStorage = vi.fn()
+      exposeOperation('root', 'rmStorage', rmStorage)
+      const { dialog } = expire()
+      dialog.answer(1)
+      await flush()
+      expect(rmStorage).toHaveBeenCalledOnce()
+      expect(windows.map((w) => w.name)).toEqual(['login_win'])
+    })
+
+    it('does nothing on "取消", keeping the token', async () => {
+      localStorage.setItem('token', 'old')
+      const rmStorage = vi.fn()
+      exposeOperation('root', 'rmStorage', rmStorage)
+      expire().dialog.answer(2)
+      await flush()
+      expect(rmStorage).not.toHaveBeenCalled()
+      expect(windows).toHaveLength(0)
+      expect(localStorage.getItem('token')).toBe('old')
+    })
+
+    it('is an ordinary failure for calls without a session check', async () => {
+      const { options } = ladder({ noSessionCheck: true })
+      handleReply({ code: 3003, msg: '验证码错误' }, options)
+      await flush()
+      expect(openDialogs).toHaveLength(0)
+      expect(toastText()).toBe('验证码错误')
+    })
+
+    it('gives each screen its own dialog', () => {
+      expire()
+      expire()
+      expect(openDialogs).toHaveLength(2)
+    })
+  })
+})

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { encodeParams, send, transportMessages } from './request'
+import { fakeService } from './testing/fakeService'
+
+beforeEach(() => {
+  localStorage.clear()
+  localStorage.setItem('serverUrl', 'http://service.test')
+})
+
+describe('encodeParams', () => {
+  it.each([
+    [[['id', 'a&b=c']], 'id=a%26b%3Dc'],
+    [[['date', '2017-04 11']], 'date=2017-04%2011'],
+    [[['t', "it's (ok)!*"]], 't=it%27s%20%28ok%29%21%2A'],
+    [[['token', undefined], 'em_id', ['n', 5]], 'token=&em_id&n=5'],
+    [[['名', '三年二班']], '%E5%90%8D=%E4%B8%89%E5%B9%B4%E4%BA%8C%E7%8F%AD'],
+  ] as const)('%j → %s', (params, expected) => {
+    expect(encodeParams(params)).toBe(expected)
+  })
+})
+
+describe('send', () => {
+  it('puts GET parameters in the query in order, uncached, against serverUrl', async () => {
+    const service = fakeService({ '/notice/getNotice': () => ({ code: 0, data: {} }) })
+    await send({
+      method: 'GET',
+      path: '/notice/getNotice',
+      params: [
+        ['token', 't'],
+        ['id', '7 & 8'],
+      ],
+      timeoutSeconds: 10,
+    })
+    expect(service.calls[0]!.url.href).toBe('http://service.test/notice/getNotice?token=t&id=7%20%26%208')
+    expect(vi.mocked(fetch).mock.calls[0]![1]).toMatchObject({ cache: 'no-store' })
+  })
+
+  it('sends POST fields as a form body in order', async () => {
+    const service = fakeService({ '/attend/req_holiday': () => ({ code: 0 }) })
+    await send({
+      method: 'POST',
+      path: '/attend/req_holiday',
+      params: [
+        ['token', 't'],
+        ['remark', 'a b&c'],
+      ],
+      timeoutSeconds: 30,
+    })
+    expect(service.calls[0]!.body!.toString()).toBe('token=t&remark=a+b%26c')
+  })
+
+  it.each([
+    ['an HTTP failure', () => new Response('boom', { status: 502 }), transportMessages.http(502)],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), transportMessages.notJson],
+    [
+      'a JSON body that is not an object',
+      () => new Response('7', { status: 200 }),
+      transportMessages.notJson,
+    ],
+  ])('turns %s into a transport error', async (_, answer, msg) => {
+    fakeService({ '/x': answer })
+    expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10 })).toEqual({
+      transportError: true,
+      msg,
+    })
+  })
+
+  it('reports no network', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+    expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10 })).toEqual({
+      transportError: true,
+      msg: transportMessages.offline,
+    })
+  })
+
+  it('times out after the call’s own seconds', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_: unknown, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ),
+    )
+    const pending = send({ method: 'GET', path: '/x', timeoutSeconds: 5 })
+    await vi.advanceTimersByTimeAsync(4999)
+    let settled = false
+    void pending.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toEqual({ transportError: true, msg: transportMessages.timeout })
+    vi.useRealTimers()
+  })
+})

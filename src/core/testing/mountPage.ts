@@ -1,0 +1,23 @@
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { pageScopeKey, PageScope } from '../windows/scope'
+import type { PageParam } from '../windows/host'
+
+/** Mounts a page component as the window host would, with a scope of its own. */
+export function mountPage(
+  component: Component,
+  options: { name?: string; winName?: string; location?: string; pageParam?: PageParam } = {},
+) {
+  const name = options.name ?? 'test_frm'
+  const scope = new PageScope(
+    name,
+    options.winName ?? name,
+    options.location ?? `test/${name}`,
+    options.pageParam ?? {},
+  )
+  const wrapper = mount(component, {
+    global: { provide: { [pageScopeKey as symbol]: scope } },
+    attachTo: document.body,
+  })
+  return { wrapper, scope }
+}
