@@ -65,6 +65,14 @@ describe('send', () => {
     })
   })
 
+  it('keeps the service’s envelope on an HTTP refusal', async () => {
+    fakeService({ '/file/avatar': () => new Response('{"code":4013,"msg":"文件过大"}', { status: 413 }) })
+    expect(await send({ method: 'POST', path: '/file/avatar', timeoutSeconds: 30 })).toEqual({
+      code: 4013,
+      msg: '文件过大',
+    })
+  })
+
   it('reports no network', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
     expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10 })).toEqual({

@@ -91,16 +91,19 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> 
   try {
     const response = await fetch(url, init)
     networkTime.observeServerDate(response.headers.get('Date'))
-    if (!response.ok) return { transportError: true, msg: transportMessages.http(response.status) }
     const text = await response.text()
+    let body: unknown
     try {
-      const body: unknown = JSON.parse(text)
-      if (body === null || typeof body !== 'object')
-        return { transportError: true, msg: transportMessages.notJson }
-      return body as Reply<T>
+      body = JSON.parse(text)
     } catch {
-      return { transportError: true, msg: transportMessages.notJson }
+      body = undefined
     }
+    const isObject = body !== null && typeof body === 'object'
+    // A refusal such as "file too large" still carries the service's envelope and its message.
+    if (!response.ok && !(isObject && 'code' in body)) {
+      return { transportError: true, msg: transportMessages.http(response.status) }
+    }
+    return isObject ? (body as Reply<T>) : { transportError: true, msg: transportMessages.notJson }
   } catch {
     return {
       transportError: true,
