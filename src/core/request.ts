@@ -98,12 +98,12 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> 
     } catch {
       body = undefined
     }
-    const isObject = body !== null && typeof body === 'object'
+    const reply = body !== null && typeof body === 'object' ? (body as Reply<T>) : undefined
     // A refusal such as "file too large" still carries the service's envelope and its message.
-    if (!response.ok && !(isObject && 'code' in body)) {
+    if (!response.ok && reply?.code === undefined) {
       return { transportError: true, msg: transportMessages.http(response.status) }
     }
-    return isObject ? (body as Reply<T>) : { transportError: true, msg: transportMessages.notJson }
+    return reply ?? { transportError: true, msg: transportMessages.notJson }
   } catch {
     return {
       transportError: true,
