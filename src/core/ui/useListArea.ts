@@ -1,0 +1,63 @@
+import { ref, type Ref } from 'vue'
+import { handleReply, type FailureKind, type LadderOptions } from '../reply'
+import type { RequestSpec } from '../request'
+import { usePage } from '../windows/scope'
+import { emptyState, loadingState, rowsOrEmpty, type ListState } from './listState'
+
+export const FIRST_LOAD_DELAY_MS = 500
+
+export interface ListAreaOptions<T, D> {
+  /** The call to make; `undefined` shows the empty-state text without a request (signed out). */
+  request(): RequestSpec | undefined
+  emptyText: string
+  /** Failures that show the empty-state text; by default all three. */
+  emptyOn?: readonly FailureKind[]
+  /** The rows of a successful reply's `data`; by default `data` itself as an array. */
+  rows?(data: D | undefined): readonly T[] | null | undefined
+  /** Runs after a successful load, with the reply's data. */
+  onLoaded?(data: D | undefined): void
+  ladder?: Pick<LadderOptions<D>, 'codes' | 'quietFailures' | 'noSessionCheck'>
+}
+
+/**
+ * The list area of a list or detail screen: the loading placeholder, a first call after 500 ms,
+ * then rows or the empty-state text, with the common reply ladder on the way.
+ */
+export function useListArea<T, D = T[]>(options: ListAreaOptions<T, D>) {
+  const page = usePage()
+  const state: Ref<ListState<T>> = ref(loadingState)
+  /** The pull-to-refresh header's state; `load` ends it. */
+  const refreshing = ref(false)
+
+  async function load(): Promise<void> {
+    const spec = options.request()
+    if (!spec) {
+      state.value = emptyState(options.emptyText)
+      refreshing.value = false
+      return
+    }
+    const outcome = await page.request<D>(spec)
+    refreshing.value = false
+    handleReply(outcome, {
+      ...options.ladder,
+      onSuccess(data) {
+        const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[] | undefined)
+        state.value = rowsOrEmpty(Array.isArray(rows) ? rows : [], options.emptyText)
+        options.onLoaded?.(data)
+      },
+      empty: {
+        show: (text) => (state.value = emptyState(text)),
+        text: options.emptyText,
+        on: options.emptyOn ?? ['expired', 'failed', 'transport'],
+      },
+    })
+  }
+
+  /** The placeholder, then the first call after the screen's delay. */
+  function start(delayMs = FIRST_LOAD_DELAY_MS): void {
+    state.value = loadingState
+    page.setTimeout(() => void load(), delayMs)
+  }
+
+  return { state, refreshing, load, start }
+}

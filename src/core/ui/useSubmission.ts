@@ -1,0 +1,43 @@
+import { ref } from 'vue'
+import { handleReply, type LadderOptions } from '../reply'
+import type { RequestSpec } from '../request'
+import { usePage } from '../windows/scope'
+import { actionSheetConfirm } from './dialogs'
+import { hideProgress, showProgress } from './feedback'
+
+export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
+  /** The action-sheet confirmation; omitted, the request goes at once. */
+  confirm?: { title: string; button: string }
+  progressTitle?: string
+  request: RequestSpec
+}
+
+/**
+ * A submission: confirmation, progress indicator, one request, then the reply ladder. While one
+ * is under way `busy` is true and further submissions are ignored, so a double tap sends once.
+ */
+export function useSubmission() {
+  const page = usePage()
+  const busy = ref(false)
+  /** True from the confirmation until the reply: the time a submit button reads "正在提交...". */
+  const sending = ref(false)
+
+  async function submit<D>(options: SubmitOptions<D>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      if (options.confirm && !(await actionSheetConfirm(options.confirm.title, options.confirm.button)))
+        return
+      sending.value = true
+      showProgress(options.progressTitle ?? '正在提交...')
+      const outcome = await page.request<D>(options.request)
+      hideProgress()
+      handleReply(outcome, options)
+    } finally {
+      busy.value = false
+      sending.value = false
+    }
+  }
+
+  return { busy, sending, submit }
+}
