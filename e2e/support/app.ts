@@ -20,7 +20,8 @@ export function useE2eApp(): E2eApp {
   const app = {} as E2eApp
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
-    app.server = await startTestServer()
+    // E2E_CLIENT_DIR lets parallel work test its own build without sharing dist/.
+    app.server = await startTestServer({ config: { clientDir: process.env.E2E_CLIENT_DIR ?? './dist' } })
     app.browser = await launchBrowser()
   })
   afterAll(async () => {
