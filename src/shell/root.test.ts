@@ -1,0 +1,80 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { emit, listen } from '../core/events'
+import { plainToast } from '../core/ui/feedback'
+import { callOperation, resetHost } from '../core/windows/host'
+import { mountPage } from '../core/testing/mountPage'
+import { appVersion } from '../core/platform/appVersion'
+import root from './root.vue'
+
+vi.mock('../core/ui/feedback', () => ({ plainToast: vi.fn() }))
+
+const minutesAgo = (m: number) => String(Date.now() - m * 60_000)
+
+function mountRoot() {
+  const { wrapper } = mountPage(root, { name: 'root', location: 'shell/root' })
+  const tab = (title: string) =>
+    wrapper.findAll('.van-tabbar-item').find((item) => item.text().includes(title))!
+  const refreshes: string[] = []
+  listen('frame0_refresh', () => refreshes.push('frame0_refresh'))
+  listen('frame1_refresh', () => refreshes.push('frame1_refresh'))
+  return { wrapper, tab, refreshes }
+}
+
+beforeEach(() => {
+  resetHost()
+  localStorage.clear()
+  localStorage.setItem('showIntro', '1')
+  localStorage.setItem('nowVersion', appVersion.version())
+})
+afterEach(() => document.body.replaceChildren())
+
+describe('root', () => {
+  it('writes serverUrl before anything else and opens the intro when the version changed', () => {
+    localStorage.setItem('nowVersion', '0.0.1')
+    const { wrapper } = mountRoot()
+    expect(localStorage.getItem('serverUrl')).toBe(window.location.origin)
+    expect(wrapper.find('[data-frame="intro_pages"]').exists()).toBe(true)
+    expect(wrapper.find('[data-frame="frame0"]').exists()).toBe(false)
+  })
+
+  it('refreshes a tab only when shown signed in after more than ten minutes', async () => {
+    localStorage.setItem('token', 't')
+    localStorage.setItem('frame0_refresh_time', minutesAgo(11))
+    localStorage.setItem('frame1_refresh_time', minutesAgo(5))
+    const { tab, refreshes } = mountRoot()
+
+    await tab('首页').trigger('click')
+    await flushPromises()
+    expect(refreshes).toEqual([])
+
+    await tab('通知').trigger('click')
+    await flushPromises()
+    expect(refreshes).toEqual([])
+
+    await tab('首页').trigger('click')
+    await flushPromises()
+    expect(refreshes).toEqual(['frame0_refresh'])
+  })
+
+  it('stores the token on userlogin, says so and shows the home tab', async () => {
+    const { wrapper, tab } = mountRoot()
+    await tab('我的').trigger('click')
+    emit('userlogin', { token: 'fresh' })
+    await flushPromises()
+    expect(localStorage.getItem('token')).toBe('fresh')
+    expect(plainToast).toHaveBeenCalledWith('登录成功')
+    expect(wrapper.find('.van-tabbar-item--active').text()).toContain('首页')
+    expect(wrapper.find('h1:not([style*="display: none"])').text()).toBe('首页')
+  })
+
+  it('shows and hides the unread dot on the notice item', async () => {
+    const { wrapper } = mountRoot()
+    callOperation({ win: 'root', op: 'noRead' })
+    await flushPromises()
+    expect(wrapper.findAll('.van-badge--dot')).toHaveLength(1)
+    callOperation({ win: 'root', op: 'haveRead' })
+    await flushPromises()
+    expect(wrapper.findAll('.van-badge--dot')).toHaveLength(0)
+  })
+})
