@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppContext } from '../app.ts'
+import { requireUser } from '../auth/session.ts'
+import { param } from '../params.ts'
+import { Code, ok, ReplyError } from '../reply.ts'
+import { dateTimeText } from '../time.ts'
+
+function noticeId(req: FastifyRequest): number {
+  const id = Number(param(req, 'id'))
+  if (!Number.isInteger(id) || id <= 0) throw new ReplyError(Code.BAD_REQUEST, '通知编号有误')
+  return id
+}
+
+const NOT_YOURS = '通知不存在或无权查看'
+
+/** The parent side of notices: a user sees only the notices addressed to them. */
+export default async function notice(app: FastifyInstance, { db }: AppContext) {
+  const listOf = db.prepare(
+    `SELECT notices.id, notices.title, notices.summary AS content, notices.create_time, r.is_read
+     FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
+     WHERE r.user_id = ? ORDER BY notices.create_time DESC, notices.id DESC`,
+  )
+  app.get('/notice/noticeList', async (req) => ok(listOf.all(requireUser(req).id)))
+
+  const detailOf = db.prepare(
+    `SELECT notices.title, COALESCE(classes.name, '') AS class_name, COALESCE(schools.name, '') AS school_name,
+       notices.content, notices.create_time
+     FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
+     LEFT JOIN classes ON classes.id = r.class_id LEFT JOIN schools ON schools.id = classes.school_id
+     WHERE r.notice_id = ? AND r.user_id = ?`,
+  )
+  app.get('/notice/getNotice', async (req) => {
+    const user = requireUser(req)
+    const row = detailOf.get(noticeId(req), user.id)
+    if (!row) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
+    return ok(row)
+  })
+
+  const markRead = db.prepare(
+    `UPDATE notice_recipients SET is_read = @isRead, -- a second read mark keeps the time of the first
+       read_time = CASE WHEN @isRead = 0 THEN '' WHEN is_read = 1 THEN read_time ELSE @now END
+     WHERE notice_id = @id AND user_id = @userId`,
+  )
+  app.get('/notice/setReadStatus', async (req) => {
+    const user = requireUser(req)
+    const id = noticeId(req)
+    const isRead = param(req, 'is_read')
+    if (isRead !== '0' && isRead !== '1') throw new ReplyError(Code.BAD_REQUEST, '阅读状态有误')
+    const { changes } = markRead.run({
+      isRead: Number(isRead),
+      now: dateTimeText(new Date()),
+      id,
+      userId: user.id,
+    })
+    if (changes === 0) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
+    return ok(null)
+  })
+}
