@@ -1,0 +1,101 @@
+import type { DB } from '../index.ts'
+import type { SeedContext } from '../seed.ts'
+import { dateTimeText, dayText } from '../../time.ts'
+
+const PUPILS = [
+  { parent: '13800000002', className: '三年二班', name: '张小明' },
+  { parent: '13800000003', className: '四年一班', name: '刘小红' },
+] as const
+
+const GATES = ['南门闸机', '东门闸机'] as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function daysAgo(now: Date, count: number): Date {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  day.setDate(day.getDate() - count)
+  return day
+}
+
+const isSchoolDay = (day: Date) => day.getDay() !== 0 && day.getDay() !== 6
+
+/** The school days of the last 30 days, oldest first, today included. */
+function schoolDays(now: Date): Date[] {
+  const days: Date[] = []
+  for (let ago = 30; ago >= 0; ago--) {
+    const day = daysAgo(now, ago)
+    if (isSchoolDay(day)) days.push(day)
+  }
+  return days
+}
+
+/** Two school days one after the other, looking back from `from`. */
+function twoDaysInARow(days: Date[], from: number): Date[] {
+  for (let i = from; i > 0; i--) {
+    const [a, b] = [days[i - 1]!, days[i]!]
+    if (b.getTime() - a.getTime() < 36 * 3600 * 1000) return [a, b]
+  }
+  return []
+}
+
+/** A month of check-ins around today; one pupil was ill for two days, the other missed one. */
+export function seed(db: DB, ctx: SeedContext): void {
+  const addPupil = db.prepare('INSERT INTO pupils (parent_id, class_id, real_name) VALUES (?, ?, ?)')
+  const addMark = db.prepare(
+    'INSERT INTO attendance_marks (pupil_id, day, time, kind, place) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addLeave = db.prepare(`INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date,
+    remark, create_time, is_approve, approver_id, approve_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const days = schoolDays(ctx.now)
+
+  PUPILS.forEach((p, pupilIndex) => {
+    const parentId = ctx.userIds[p.parent]!
+    const pupilId = Number(addPupil.run(parentId, ctx.classIds[p.className]!, p.name).lastInsertRowid)
+    // Days counted back from the latest school day, so they stay inside the seeded month.
+    const sick = pupilIndex === 0 ? twoDaysInARow(days, days.length - 8) : []
+    const absent = pupilIndex === 1 ? days.at(-5) : undefined
+
+    days.forEach((day, i) => {
+      const text = dayText(day)
+      if (sick.includes(day)) return
+      if (day === absent) {
+        addMark.run(pupilId, text, '', 'absent', '')
+        return
+      }
+      const gate = GATES[(i + pupilIndex) % GATES.length]!
+      addMark.run(
+        pupilId,
+        text,
+        `07:${pad(40 + ((i * 7 + pupilIndex * 3) % 19))}:${pad((i * 13) % 60)}`,
+        'arrive',
+        gate,
+      )
+      // Today's leaving is still to come.
+      if (i < days.length - 1) {
+        addMark.run(pupilId, text, `16:${pad(30 + ((i * 5) % 20))}:${pad((i * 17) % 60)}`, 'leave', gate)
+      }
+    })
+
+    const [first, last] = sick
+    if (first && last) {
+      const teacherId = ctx.userIds['13800000001']!
+      const asked = new Date(first)
+      asked.setDate(asked.getDate() - 1)
+      asked.setHours(20, 15, 0)
+      const decided = new Date(asked)
+      decided.setHours(21, 2, 0)
+      addLeave.run(
+        pupilId,
+        parentId,
+        2,
+        dayText(first),
+        dayText(last),
+        '发烧，医生建议在家休息两天',
+        dateTimeText(asked),
+        1,
+        teacherId,
+        dateTimeText(decided),
+      )
+    }
+  })
+}
