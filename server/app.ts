@@ -46,9 +46,9 @@ const API_HEADERS = {
   'referrer-policy': 'no-referrer',
 }
 
-/** The token travels in query strings, so the log shows it as `token=***`. */
-export function maskToken(url: string): string {
-  return url.replace(/([?&]token=)[^&#]*/gi, '$1***')
+/** The token, password digest and SMS code travel in query strings, so the log shows them as `***`. */
+export function maskSecrets(url: string): string {
+  return url.replace(/([?&](?:token|password|vcode)=)[^&#]*/gi, '$1***')
 }
 
 function routeFiles(dir: string): string[] {
@@ -135,7 +135,7 @@ export async function buildApp(
             // No headers, no body: both can carry secrets.
             req: (request: FastifyRequest) => ({
               method: request.method,
-              url: maskToken(request.url),
+              url: maskSecrets(request.url),
               remoteAddress: request.ip,
             }),
           },

@@ -1,0 +1,148 @@
+// Sign-in, registration and password reset.
+//
+// Codes: 3001 wrong number or password (one reply for both); 3002 too many failed logins;
+// 3003 wrong SMS code, or a missing or expired session; 3004 a code asked for again within 60 s;
+// 3005 no code to check; 3006 number already registered; 3007 number not registered;
+// 3008 code expired; 3009 too many wrong codes; 4000 a parameter in the wrong form.
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../app.ts'
+import { clearLoginFailures, isLockedOut, recordLoginFailure } from '../auth/loginLockout.ts'
+import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
+import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
+import type { UserRow } from '../db/index.ts'
+import { param } from '../params.ts'
+import { Code, ok, ReplyError } from '../reply.ts'
+import { checkSmsCode, sendSmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
+import { dateTimeText } from '../time.ts'
+
+const MOBILE = /^1[3-8]\d{9}$/
+
+/** The number as stored: the login form also accepts it with a leading 0. */
+function normalMobile(value: string | undefined): string | undefined {
+  const text = value?.trim() ?? ''
+  const mobile = /^0\d{11}$/.test(text) ? text.slice(1) : text
+  return MOBILE.test(mobile) ? mobile : undefined
+}
+
+function requireMobile(value: string | undefined): string {
+  const mobile = normalMobile(value)
+  if (!mobile) throw new ReplyError(Code.BAD_REQUEST, '手机号码格式不正确')
+  return mobile
+}
+
+function requireDigest(value: string | undefined): string {
+  if (!isMd5Digest(value)) throw new ReplyError(Code.BAD_REQUEST, '密码格式不正确')
+  return value.toLowerCase()
+}
+
+export default async function account(app: FastifyInstance, { db, config, sms }: AppContext) {
+  const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
+  const findUser = (mobile: string) => userByMobile.get(mobile) as UserRow | undefined
+
+  const recordSignIn = db.transaction((userId: number) => {
+    const previous = db.prepare('SELECT at FROM sign_ins WHERE user_id = ?').pluck().get(userId)
+    if (typeof previous === 'string')
+      db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(previous, userId)
+    db.prepare(
+      'INSERT INTO sign_ins (user_id, at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET at = excluded.at',
+    ).run(userId, dateTimeText(new Date()))
+  })
+
+  // Compared against when the number is unknown, so that the reply takes as long as for a known one.
+  let standIn: Promise<{ hash: string; salt: string }> | undefined
+  const standInHash = () => (standIn ??= hashPassword('0'.repeat(32), config.scryptN))
+
+  app.get('/user/login', async (req) => {
+    const typed = (param(req, 'username') ?? '').trim().slice(0, 32)
+    const mobile = normalMobile(typed) ?? typed
+    if (isLockedOut(db, mobile)) throw new ReplyError(3002, '登录失败次数过多，请15分钟后再试')
+    const digest = param(req, 'password') ?? ''
+    const user = normalMobile(typed) ? findUser(mobile) : undefined
+    const stored = user ? { hash: user.password_hash, salt: user.password_salt } : await standInHash()
+    const matches = await verifyPassword(digest, stored.hash, stored.salt)
+    if (!user || !matches) {
+      recordLoginFailure(db, mobile)
+      throw new ReplyError(3001, '用户名或密码错误')
+    }
+    clearLoginFailures(db, mobile)
+    recordSignIn(user.id)
+    return ok({ token: createSession(db, user.id) }, '登录成功')
+  })
+
+  app.get('/user/checkMobile', async (req) => {
+    const mobile = requireMobile(param(req, 'mobile'))
+    return findUser(mobile) ? ok({ hasMobile: 0 }, '该手机号已注册，请直接登录') : ok({ hasMobile: 1 })
+  })
+
+  app.get('/push/sendSms', async (req) => {
+    const mobile = requireMobile(param(req, 'mobile'))
+    const type = param(req, 'type')
+    if (type === '1') {
+      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+      sendSmsCode(db, sms, mobile, SmsPurpose.REGISTER)
+    } else if (type === '2') {
+      if (!findUser(mobile)) throw new ReplyError(3007, '手机号不存在')
+      sendSmsCode(db, sms, mobile, SmsPurpose.RESET_PASSWORD)
+    } else {
+      throw new ReplyError(Code.BAD_REQUEST, '短信类型不正确')
+    }
+    return ok(null, '验证码已发送')
+  })
+
+  app.get('/push/checkSmsVCode', async (req) => {
+    const mobile = requireMobile(param(req, 'mobile'))
+    checkSmsCode(db, mobile, param(req, 'vcode'))
+    return ok(null, '验证码正确')
+  })
+
+  app.post('/user/register', async (req) => {
+    const mobile = requireMobile(param(req, 'mobile'))
+    const vcode = param(req, 'vcode')
+    const digest = requireDigest(param(req, 'password'))
+    if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+    checkSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
+    const { hash, salt } = await hashPassword(digest)
+    // Checked again after the slow hash: another request may have used the code meanwhile.
+    db.transaction(() => {
+      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+      useSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (mobile, password_hash, password_salt, user_name, nick_name, user_type)
+             VALUES (?, ?, ?, ?, ?, 2)`,
+          )
+          .run(mobile, hash, salt, mobile, `用户${mobile.slice(-4)}`).lastInsertRowid,
+      )
+      db.prepare('UPDATE users SET push_alias = ? WHERE id = ?').run(`user_${id}`, id)
+    })()
+    return ok(null, '注册成功')
+  })
+
+  app.post('/user/resetPwd', async (req) => {
+    const type = param(req, 'type')
+    if (type !== '1' && type !== '2') throw new ReplyError(Code.BAD_REQUEST, '修改类型不正确')
+    // The signed-in form changes the password of the session's user only.
+    const signedIn = type === '2' ? requireUser(req) : undefined
+    const mobile = requireMobile(param(req, 'mobile'))
+    const vcode = param(req, 'vcode')
+    const digest = requireDigest(param(req, 'password'))
+    const user = findUser(mobile)
+    if (!user) throw new ReplyError(3007, '手机号不存在')
+    if (signedIn && signedIn.id !== user.id) throw new ReplyError(Code.FORBIDDEN, '手机号与当前账号不符')
+    checkSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
+    const { hash, salt } = await hashPassword(digest)
+    db.transaction(() => {
+      useSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
+      db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+        hash,
+        salt,
+        user.id,
+      )
+      // Whoever knew the old password is signed out; the signed-in form keeps its own session.
+      deleteUserSessions(db, user.id, signedIn ? tokenOf(req) : undefined)
+      clearLoginFailures(db, mobile)
+    })()
+    return ok(null, '密码修改成功')
+  })
+}
