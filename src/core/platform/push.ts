@@ -1,0 +1,50 @@
+import { buildSettings } from '../config'
+import { store } from '../store'
+
+export interface PushMessage {
+  id?: string
+  title?: string
+  content?: string
+  extra?: unknown
+}
+
+/**
+ * The push client. A native shell brings its own (and raises the platform events `appintent` and
+ * `noticeclicked`); the web has no push channel of its own.
+ */
+export interface PushClient {
+  /** Answers whether the client is ready. */
+  init(): Promise<boolean>
+  registrationId(): Promise<string>
+  /** Answers the status code of the binding; 0 means bound. */
+  bindAliasAndTags(alias: string, tags: readonly string[]): Promise<number>
+  /** Push messages that arrive while the app runs; returns the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void): () => void
+}
+
+function newRegistrationId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+const webPush: PushClient = {
+  init: async () => buildSettings.jpushAppKey !== '',
+  // Made once per device and kept, so the service sees the same device at every start.
+  async registrationId() {
+    let id = store.get('pushRegistrationId')
+    if (!id) {
+      id = newRegistrationId()
+      store.set('pushRegistrationId', id)
+    }
+    return id
+  },
+  // The service ties the registration id to the user of the token; nothing is left to bind here.
+  bindAliasAndTags: async () => 0,
+  onMessage: () => () => undefined,
+}
+
+export let push: PushClient = webPush
+
+export function usePush(impl: PushClient): void {
+  push = impl
+}
