@@ -1,7 +1,9 @@
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pageScopeKey, PageScope } from '../windows/scope'
 import type { PageParam } from '../windows/host'
+
+const mounted: { wrapper: VueWrapper; scope: PageScope }[] = []
 
 /** Mounts a page component as the window host would, with a scope of its own. */
 export function mountPage(
@@ -19,5 +21,14 @@ export function mountPage(
     global: { provide: { [pageScopeKey as symbol]: scope } },
     attachTo: document.body,
   })
+  mounted.push({ wrapper, scope })
   return { wrapper, scope }
+}
+
+/** Closes every page mounted so far, as closing its window would: listeners and timers go too. */
+export function unmountPages(): void {
+  for (const { wrapper, scope } of mounted.splice(0)) {
+    wrapper.unmount()
+    scope.dispose()
+  }
 }
