@@ -111,3 +111,18 @@ describe('going offline', () => {
     await page.getByText('打开页面发生错误，可能有以下原因：').waitFor({ state: 'detached' })
   })
 })
+
+describe('closing by swipe', () => {
+  it('closes a screen window on a right swipe on Android, not on iOS', async () => {
+    const android = (await app.open({ hash: '#/develop_win' })).page
+    await android.getByText('正在紧张开发中，敬请期待！').waitFor()
+    await swipe(android, { x: 40, y: 400 }, { x: 340, y: 410 })
+    await android.getByText('正在紧张开发中，敬请期待！').waitFor({ state: 'detached' })
+
+    const ios = (await app.open({ os: 'ios', hash: '#/develop_win' })).page
+    await ios.getByText('正在紧张开发中，敬请期待！').waitFor()
+    await swipe(ios, { x: 40, y: 400 }, { x: 340, y: 410 })
+    await ios.waitForTimeout(300)
+    expect(await ios.getByText('正在紧张开发中，敬请期待！').isVisible()).toBe(true)
+  })
+})

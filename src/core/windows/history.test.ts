@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { openDeepLink, parseDeepLink, startHistory } from './history'
+import { openWindow, resetHost, windows } from './host'
+
+describe('deep links', () => {
+  it.each([
+    ['#/noticeView_win?id=7', { name: 'noticeView_win', pageParam: { id: '7' } }],
+    ['#/develop_win', { name: 'develop_win', pageParam: {} }],
+    ['#/noticeView_win?id=7&token=stolen', { name: 'noticeView_win', pageParam: { id: '7' } }],
+    ['#/root', undefined],
+    ['#/', undefined],
+    ['#/../x', undefined],
+  ])('%s', (hash, expected) => {
+    expect(parseDeepLink(hash)).toEqual(expected)
+  })
+
+  it('opens the named window with the stored token, and keeps the token out of the address', () => {
+    resetHost()
+    localStorage.setItem('token', 'secret-token')
+    startHistory()
+    openWindow({ name: 'root', url: 'shell/root' })
+    openDeepLink({ name: 'develop_win', pageParam: { id: '3' } })
+    expect(windows.at(-1)).toMatchObject({
+      name: 'develop_win',
+      pageParam: { id: '3', token: 'secret-token' },
+    })
+    expect(window.location.hash).toBe('#/develop_win?id=3')
+  })
+})
