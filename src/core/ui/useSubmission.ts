@@ -8,7 +8,8 @@ import { hideProgress, showProgress } from './feedback'
 export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
   /** The action-sheet confirmation; omitted, the request goes at once. */
   confirm?: { title: string; button: string }
-  progressTitle?: string
+  /** `false` for a call that shows no progress indicator. */
+  progressTitle?: string | false
   request: RequestSpec
 }
 
@@ -29,9 +30,10 @@ export function useSubmission() {
       if (options.confirm && !(await actionSheetConfirm(options.confirm.title, options.confirm.button)))
         return
       sending.value = true
-      showProgress(options.progressTitle ?? '正在提交...')
+      const progress = options.progressTitle ?? '正在提交...'
+      if (progress) showProgress(progress)
       const outcome = await page.request<D>(options.request)
-      hideProgress()
+      if (progress) hideProgress()
       handleReply(outcome, options)
     } finally {
       busy.value = false
