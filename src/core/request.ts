@@ -61,6 +61,11 @@ function baseUrl(base: RequestSpec['base']): string {
   return store.get('serverUrl') ?? buildSettings.serviceUrl
 }
 
+/** The address of a file the service serves: its base URL followed by `path` unchanged. */
+export function serviceFileUrl(path: string): string {
+  return baseUrl('service') + path
+}
+
 export function isTransportError(outcome: Outcome): outcome is TransportError {
   return 'transportError' in outcome
 }
