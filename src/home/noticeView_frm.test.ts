@@ -1,0 +1,86 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeService } from '../core/testing/fakeService'
+import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { openDialogs } from '../core/ui/dialogs'
+import { failToast } from '../core/ui/feedback'
+import { exposeOperation, resetHost } from '../core/windows/host'
+import noticeView_frm from './noticeView_frm.vue'
+
+vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
+
+const record = {
+  title: '家长会',
+  class_name: '三年二班',
+  school_name: 'Tarnby 实验小学',
+  content: '<p>周五<strong>下午</strong>开会</p>',
+  create_time: '2026-12-22 08:30:00',
+}
+
+function setUp(notice: unknown, readMark: () => unknown = () => ({ code: 0 })) {
+  const service = fakeService({ '/notice/getNotice': () => notice, '/notice/setReadStatus': readMark })
+  const reloads: number[] = []
+  exposeOperation('root/frame1', 'getNoticeList', () => reloads.push(service.calls.length))
+  const { wrapper } = mountPage(noticeView_frm, {
+    name: 'noticeView_frm',
+    winName: 'noticeView_win',
+    pageParam: { token: 'tk', id: '9' },
+  })
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+  return { service, wrapper, reloads, settle }
+}
+
+// Loaded once here, so each screen's lazy load settles at once.
+beforeAll(() => import('dompurify'))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetHost()
+  openDialogs.splice(0)
+  vi.mocked(failToast).mockClear()
+})
+afterEach(() => {
+  unmountPages()
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('the notice detail', () => {
+  it('shows the notice after 500 ms, marks it read, and only then has the list reload', async () => {
+    let markDone: (value: unknown) => void = () => {}
+    const { service, wrapper, reloads, settle } = setUp(
+      { code: 0, data: record },
+      () => new Promise((resolve) => (markDone = resolve)),
+    )
+    expect(wrapper.text()).toContain('努力加载中...')
+    await settle(500)
+    expect(service.calls.map((c) => c.url.pathname + c.url.search)).toEqual([
+      '/notice/getNotice?token=tk&id=9',
+      '/notice/setReadStatus?token=tk&id=9&is_read=1',
+    ])
+    expect(wrapper.find('h2').text()).toBe('家长会')
+    expect(wrapper.text()).toContain('三年二班\u3000Tarnby 实验小学')
+    expect(wrapper.find('strong').text()).toBe('下午')
+    expect(reloads).toEqual([])
+    markDone({ code: 1, msg: '失败也一样' })
+    await settle()
+    expect(reloads).toEqual([2])
+  })
+
+  it.each([
+    ['3003', { code: 3003, msg: '登录超时' }, undefined, 1],
+    ['another code', { code: 4004, msg: '通知不存在或无权查看' }, '通知不存在或无权查看', 0],
+    ['a transport error', new Response('', { status: 500 }), '服务器错误（500）', 0],
+  ])('on %s keeps the placeholder and marks nothing', async (_, reply, toast, dialogs) => {
+    const { service, wrapper, reloads, settle } = setUp(reply)
+    await settle(500)
+    expect(wrapper.text()).toContain('努力加载中...')
+    expect(vi.mocked(failToast).mock.calls.at(-1)?.[0]).toBe(toast)
+    expect(openDialogs).toHaveLength(dialogs)
+    expect(service.calls).toHaveLength(1)
+    expect(reloads).toEqual([])
+  })
+})

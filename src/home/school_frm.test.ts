@@ -1,0 +1,57 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeService } from '../core/testing/fakeService'
+import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { openDialogs } from '../core/ui/dialogs'
+import { failToast } from '../core/ui/feedback'
+import { resetHost } from '../core/windows/host'
+import school_frm from './school_frm.vue'
+
+vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
+
+async function open(reply: unknown) {
+  const service = fakeService({ '/user/schoolInfo': () => reply })
+  const { wrapper } = mountPage(school_frm, { name: 'school_frm', pageParam: { token: 'a b' } })
+  await vi.advanceTimersByTimeAsync(500)
+  await flushPromises()
+  return { service, wrapper, toast: vi.mocked(failToast).mock.calls.at(-1)?.[0] }
+}
+
+// Loaded once here, so each screen's lazy load settles at once.
+beforeAll(() => import('dompurify'))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetHost()
+  openDialogs.splice(0)
+  vi.mocked(failToast).mockClear()
+})
+afterEach(() => {
+  unmountPages()
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('school information', () => {
+  it('shows the name as a heading and the introduction formatted', async () => {
+    const { service, wrapper } = await open({
+      code: 0,
+      data: { name: 'Tarnby 实验小学', desc: '<p>第一段</p><p>第二段<em>强调</em></p>' },
+    })
+    expect(service.calls[0]!.url.search).toBe('?token=a%20b')
+    expect(wrapper.find('[role="heading"]').text()).toBe('Tarnby 实验小学')
+    expect(wrapper.text()).not.toContain('<p>')
+    expect(wrapper.find('em').text()).toBe('强调')
+  })
+
+  it.each([
+    ['3003', { code: 3003, msg: '登录超时' }, '暂无学校信息', undefined, 1],
+    ['another code', { code: 4004, msg: '暂未加入学校' }, '暂无学校信息', '暂未加入学校', 0],
+    ['a transport error', new Response('', { status: 500 }), '努力加载中...', '服务器错误（500）', 0],
+  ])('on %s shows %s', async (_, reply, text, toast, dialogs) => {
+    const { wrapper, toast: shown } = await open(reply)
+    expect(wrapper.text()).toContain(text)
+    expect(shown).toBe(toast)
+    expect(openDialogs).toHaveLength(dialogs)
+  })
+})

@@ -1,0 +1,34 @@
+import { ref } from 'vue'
+import { networkTime } from '../core/platform/networkTime'
+import { usePage } from '../core/windows/scope'
+import { noteTabRefreshed } from '../shell/tabRefresh'
+
+export const REFRESH_WAIT_MS = 300
+export const EVENT_REFRESH_DELAY_MS = 200
+
+/**
+ * The refresh of a home or notice tab, after a pull or on its refresh event: a short wait, the
+ * load, the end of the header's refreshing state, then the refresh time while signed in.
+ */
+export function useTabRefresh(options: {
+  event: 'frame0_refresh' | 'frame1_refresh'
+  timeKey: 'frame0_refresh_time' | 'frame1_refresh_time'
+  load(): Promise<void>
+}) {
+  const page = usePage()
+  const refreshing = ref(false)
+
+  async function refresh(): Promise<void> {
+    await page.delay(REFRESH_WAIT_MS)
+    await options.load()
+    refreshing.value = false
+    noteTabRefreshed(options.timeKey, networkTime.now())
+  }
+
+  page.on(options.event, () => {
+    refreshing.value = true
+    page.setTimeout(() => void refresh(), EVENT_REFRESH_DELAY_MS)
+  })
+
+  return { refreshing, refresh }
+}
