@@ -1,0 +1,60 @@
+import { computed, ref, type Ref } from 'vue'
+import { handleReply } from '../core/reply'
+import { isTransportError } from '../core/request'
+import { hideProgress, showProgress } from '../core/ui/feedback'
+import { emptyState, loadingState, type ListState } from '../core/ui/listState'
+import type { PageScope } from '../core/windows/scope'
+import { attendCalendar, type DayMark } from './attend.api'
+import { dayText, parseServiceDay, yearMonth } from './dateText'
+
+export const NO_RECORDS = '暂无考勤记录'
+const LOADING_TITLE = '正在加载...'
+const PROGRESS_CLOSE_MS = 500
+
+/** The marks of the month last loaded, and the day list under the calendar. */
+export function useAttendMarks(page: PageScope, token: string | undefined) {
+  const marks = ref<DayMark[]>([])
+  const dayList: Ref<ListState<DayMark>> = ref(loadingState)
+
+  const marksByDay = computed(() => {
+    const byDay = new Map<string, DayMark[]>()
+    for (const mark of marks.value) {
+      const day = parseServiceDay(String(mark.date))
+      if (!day) continue
+      const key = dayText(day)
+      byDay.set(key, [...(byDay.get(key) ?? []), mark])
+    }
+    return byDay
+  })
+
+  /** The first load shows nothing while it runs; later months show the progress indicator. */
+  async function loadMonth(month: Date, first: boolean): Promise<void> {
+    if (!first) {
+      showProgress(LOADING_TITLE)
+      dayList.value = emptyState(NO_RECORDS)
+    }
+    const outcome = await page.request<DayMark[]>(attendCalendar(token, yearMonth(month)))
+    if (!first && isTransportError(outcome)) {
+      hideProgress()
+      return
+    }
+    handleReply(outcome, {
+      onSuccess(data) {
+        // Replies are taken in arrival order, each replacing the whole month.
+        marks.value = Array.isArray(data) ? data : []
+        if (!first) page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
+      },
+      quietFailures: !first,
+      onFailure: first ? undefined : hideProgress,
+    })
+  }
+
+  function chooseDay(day: Date): void {
+    showProgress(LOADING_TITLE)
+    page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
+    const dayMarks = marksByDay.value.get(dayText(day))
+    dayList.value = dayMarks ? { kind: 'rows', rows: dayMarks } : emptyState(NO_RECORDS)
+  }
+
+  return { marksByDay, dayList, loadMonth, chooseDay }
+}
