@@ -10,5 +10,4 @@ describe('MD5 digest', () => {
   ])('of %j is %s', (text, digest) => {
     expect(md5Digest.hex(text)).toBe(digest)
   })
-
 })
