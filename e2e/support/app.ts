@@ -11,7 +11,7 @@ export interface E2eApp {
   browser: Browser
   /** A new phone with the app open at `hash` (default: the tabs, past the intro). */
   open(
-    options?: PhoneOptions & { hash?: string; intro?: boolean },
+    options?: PhoneOptions & { hash?: string; intro?: boolean; clock?: boolean },
   ): Promise<{ context: BrowserContext; page: Page }>
 }
 
@@ -34,6 +34,8 @@ export function useE2eApp(): E2eApp {
     const context = await newPhone(app.browser, { ...options, store })
     contexts.push(context)
     const page = await context.newPage()
+    // Installed before the app starts, so a test can move the time the app sees (`page.clock`).
+    if (options.clock) await page.clock.install()
     await page.goto(`${app.server.url}/${options.hash ?? ''}`)
     return { context, page }
   }
