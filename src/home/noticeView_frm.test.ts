@@ -70,6 +70,19 @@ describe('the notice detail', () => {
     expect(reloads).toEqual([2])
   })
 
+  it('has the list reload even when the reader has gone back before the read mark completed', async () => {
+    let markDone: (value: unknown) => void = () => {}
+    const { reloads, settle } = setUp(
+      { code: 0, data: record },
+      () => new Promise((resolve) => (markDone = resolve)),
+    )
+    await settle(500)
+    unmountPages()
+    markDone({ code: 0 })
+    await settle()
+    expect(reloads).toEqual([2])
+  })
+
   it.each([
     ['3003', { code: 3003, msg: '登录超时' }, undefined, 1],
     ['another code', { code: 4004, msg: '通知不存在或无权查看' }, '通知不存在或无权查看', 0],
