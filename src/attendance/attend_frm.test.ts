@@ -1,0 +1,193 @@
+import { config, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { fakeService } from '../core/testing/fakeService'
+import { mountPage } from '../core/testing/mountPage'
+import { failToast, hideProgress, showProgress } from '../core/ui/feedback'
+import { resetHost, windows } from '../core/windows/host'
+import attend_frm from './attend_frm.vue'
+
+vi.mock('../core/ui/feedback', () => ({
+  plainToast: vi.fn(),
+  successToast: vi.fn(),
+  failToast: vi.fn(),
+  showProgress: vi.fn(),
+  hideProgress: vi.fn(),
+}))
+
+// The calendar has no layout here, so a stand-in reports the shown month and the tapped day.
+const shownMonth = ref<Date>()
+const CalendarStandIn = defineComponent({
+  name: 'van-calendar',
+  props: { minDate: Date, maxDate: Date, defaultDate: Date },
+  emits: ['select'],
+  setup(props, { slots, expose }) {
+    expose({ scrollToDate: () => {} })
+    const days = [new Date(2027, 0, 11), new Date(2027, 0, 12)]
+    return () =>
+      h('div', { class: 'calendar' }, [
+        slots.subtitle?.({ date: shownMonth.value }),
+        ...days.map((date) =>
+          h('div', { class: 'day' }, [slots['bottom-info']?.({ date, type: '', text: '' })]),
+        ),
+        h('span', { class: 'range' }, `${props.minDate?.toDateString()}|${props.maxDate?.toDateString()}`),
+      ])
+  },
+})
+
+const MARKS = [
+  { date: '2027-01-11', text: '到校 07:50', color: '#F7AB5E' },
+  { date: '2027-01-12', text: '到校 07:48', color: '#F7AB5E' },
+  { date: '2027-01-11', text: '离校 16:35', color: '#738FFE' },
+]
+
+const unmounts: (() => void)[] = []
+
+async function mountCalendar() {
+  const mounted = mountPage(attend_frm, {
+    name: 'attend_frm',
+    winName: 'attend_win',
+    location: 'attendance/attend_frm',
+    pageParam: { token: 'tk' },
+  })
+  unmounts.push(() => {
+    mounted.wrapper.unmount()
+    mounted.scope.dispose()
+  })
+  vi.advanceTimersByTime(500)
+  await flushPromises()
+  // The calendar has initialised on the month of today.
+  shownMonth.value = new Date(2027, 0, 1)
+  await flushPromises()
+  const calendar = () => mounted.wrapper.findComponent(CalendarStandIn)
+  return {
+    ...mounted,
+    async tap(day: Date) {
+      calendar().vm.$emit('select', day)
+      await flushPromises()
+    },
+    async showMonth(month: Date) {
+      shownMonth.value = month
+      await flushPromises()
+    },
+    dayList: () => mounted.wrapper.get('[aria-label="当天考勤"]'),
+  }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2027, 0, 12, 9, 30))
+  localStorage.clear()
+  resetHost()
+  shownMonth.value = undefined
+  config.global.stubs['van-calendar'] = CalendarStandIn
+})
+afterEach(() => {
+  for (const unmount of unmounts.splice(0)) unmount()
+  delete config.global.stubs['van-calendar']
+  vi.useRealTimers()
+})
+
+describe('attendance calendar', () => {
+  it('builds after 500 ms spanning two years each way, loads this month, and keeps the placeholder', async () => {
+    const service = fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS }) })
+    const { wrapper } = await mountCalendar()
+    expect(service.calls.map((c) => c.url.searchParams.get('year_month'))).toEqual(['2027-01'])
+    expect(service.calls[0]!.url.searchParams.get('token')).toBe('tk')
+    expect(wrapper.get('.range').text()).toBe('Sun Jan 12 2025|Fri Jan 12 2029')
+    expect(wrapper.text()).toContain('当前选择日期 2027年01月12日')
+    expect(showProgress).not.toHaveBeenCalled()
+    expect(wrapper.get('[aria-label="当天考勤"]').text()).toContain('努力加载中...')
+    // Two marks on the 11th, one on the 12th, in reply order.
+    const dots = wrapper
+      .findAll('.day')
+      .map((d) => d.findAll('.attend__dot').map((dot) => dot.attributes('style')))
+    expect(dots).toEqual([['background: #F7AB5E;', 'background: #738FFE;'], ['background: #F7AB5E;']])
+  })
+
+  it('shows the link row and the marks of a tapped day, and opens its detail', async () => {
+    fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS }) })
+    const view = await mountCalendar()
+    await view.tap(new Date(2027, 0, 11))
+    expect(showProgress).toHaveBeenCalledWith('正在加载...')
+    expect(view.wrapper.text()).toContain('当前选择日期 2027年01月11日')
+    expect(
+      view
+        .dayList()
+        .findAll('li')
+        .map((li) => li.text()),
+    ).toEqual(['到校 07:50', '离校 16:35'])
+    vi.advanceTimersByTime(500)
+    expect(hideProgress).toHaveBeenCalled()
+
+    await view.dayList().get('button').trigger('click')
+    expect(windows.at(-1)).toMatchObject({
+      name: 'attend_detail_win',
+      url: 'attendance/attend_detail_win',
+      pageParam: { token: 'tk', id: '2027-01-11' },
+    })
+  })
+
+  it('shows "暂无考勤记录" and no link for a day without marks', async () => {
+    fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS }) })
+    const view = await mountCalendar()
+    await view.tap(new Date(2027, 0, 13))
+    expect(view.dayList().text()).toContain('暂无考勤记录')
+    expect(view.dayList().text()).not.toContain('查看打卡详情')
+  })
+
+  it('loads a month scrolled to with the progress indicator, closing it 500 ms after success', async () => {
+    const service = fakeService({ '/attend/calendar': () => ({ code: 0, data: [] }) })
+    const view = await mountCalendar()
+    await view.showMonth(new Date(2026, 11, 1))
+    expect(service.calls.map((c) => c.url.searchParams.get('year_month'))).toEqual(['2027-01', '2026-12'])
+    expect(showProgress).toHaveBeenCalledWith('正在加载...')
+    expect(view.dayList().text()).toContain('暂无考勤记录')
+    expect(hideProgress).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(hideProgress).toHaveBeenCalledTimes(1)
+    expect(view.wrapper.findAll('.day .attend__dot')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 4000, msg: '月份格式错误' })],
+    ['a transport error', () => new Response('down', { status: 502 })],
+  ])('keeps its marks and shows no toast on %s after a month change', async (_, reply) => {
+    const service = fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS }) })
+    const view = await mountCalendar()
+    service.on('/attend/calendar', reply)
+    await view.showMonth(new Date(2027, 1, 1))
+    expect(hideProgress).toHaveBeenCalledTimes(1)
+    expect(failToast).not.toHaveBeenCalled()
+    expect(view.wrapper.findAll('.day .attend__dot')).toHaveLength(3)
+  })
+
+  it('shows a fail toast when the first load is refused', async () => {
+    fakeService({ '/attend/calendar': () => ({ code: 4000, msg: '月份格式错误' }) })
+    await mountCalendar()
+    expect(failToast).toHaveBeenCalledWith('月份格式错误')
+  })
+
+  it.each([
+    [undefined, false],
+    ['1', false],
+    ['', true],
+  ])('with calendar_tips %j the tip bar shows: %s', async (stored, shown) => {
+    fakeService({ '/attend/calendar': () => ({ code: 0, data: [] }) })
+    if (stored !== undefined) localStorage.setItem('calendar_tips', stored)
+    const { wrapper } = await mountCalendar()
+    expect(wrapper.text().includes('提示：上下滑动日历可切换月份')).toBe(shown)
+  })
+
+  it('turns the tip bar on with the help icon and off with its close icon, for later visits too', async () => {
+    fakeService({ '/attend/calendar': () => ({ code: 0, data: [] }) })
+    const { wrapper } = await mountCalendar()
+    await wrapper.get('[aria-label="显示提示"]').trigger('click')
+    expect(wrapper.text()).toContain('提示：上下滑动日历可切换月份')
+    expect(localStorage.getItem('calendar_tips')).toBe('')
+    await wrapper.get('[aria-label="关闭提示"]').trigger('click')
+    expect(wrapper.text()).not.toContain('提示：上下滑动日历可切换月份')
+    expect(localStorage.getItem('calendar_tips')).toBe('1')
+  })
+})
