@@ -18,7 +18,7 @@ vi.mock('../core/ui/feedback', () => ({
 // The calendar has no layout here, so a stand-in reports the shown month and the tapped day.
 const shownMonth = ref<Date>()
 const CalendarStandIn = defineComponent({
-  name: 'van-calendar',
+  name: 'CalendarStandIn',
   props: { minDate: Date, maxDate: Date, defaultDate: Date },
   emits: ['select'],
   setup(props, { slots, expose }) {
