@@ -59,10 +59,10 @@ const NOTICES: SeedNotice[] = [
   },
 ]
 
-function daysBefore(now: Date, days: number, hour: number): Date {
-  const d = new Date(now)
-  d.setDate(d.getDate() - days)
-  d.setHours(hour, 30, 0, 0)
+/** An instant in the past: `days` days and `hours` hours before now, on a whole minute. */
+function timeBefore(now: Date, days: number, hours: number): Date {
+  const d = new Date(now.getTime() - (days * 24 + hours) * 3_600_000)
+  d.setSeconds(0, 0)
   return d
 }
 
@@ -82,7 +82,7 @@ export function seed(db: DB, ctx: SeedContext): void {
   const parentsOf = db.prepare('SELECT id, mobile FROM users WHERE class_id = ? AND user_type = 2')
   for (const n of NOTICES) {
     const classId = ctx.classIds[n.className]!
-    const time = dateTimeText(daysBefore(ctx.now, n.daysAgo, 8))
+    const time = dateTimeText(timeBefore(ctx.now, n.daysAgo, 2))
     const id = Number(
       addNotice.run(
         ctx.userIds[n.senderMobile]!,
@@ -107,10 +107,10 @@ export function seed(db: DB, ctx: SeedContext): void {
     ctx.userIds['13800000001']!,
     '语文：背诵古诗两首',
     '背诵《静夜思》和《春晓》，明天早读检查；并把生字每个抄写三遍。',
-    dateTimeText(daysBefore(ctx.now, 0, 16)),
+    dateTimeText(timeBefore(ctx.now, 0, 1)),
   )
   const addExam = db.prepare('INSERT INTO exams (class_id, title, date, create_time) VALUES (?, ?, ?, ?)')
-  const examDay = daysBefore(ctx.now, 3, 9)
+  const examDay = timeBefore(ctx.now, 3, 0)
   addExam.run(
     ctx.classIds['三年二班']!,
     '第三单元测验',
