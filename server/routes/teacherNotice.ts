@@ -1,0 +1,105 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppContext } from '../app.ts'
+import { requireUser } from '../auth/session.ts'
+import type { UserRow } from '../db/index.ts'
+import { param } from '../params.ts'
+import { Code, ok, ReplyError } from '../reply.ts'
+import { dateTimeText } from '../time.ts'
+
+function requireTeacher(req: FastifyRequest): UserRow {
+  const user = requireUser(req)
+  if (user.user_type !== 1) throw new ReplyError(Code.FORBIDDEN, '仅教师可以使用此功能')
+  return user
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The teacher's plain text as the formatted text the notice detail shows. */
+export function noticeHtml(text: string): string {
+  return escapeHtml(text).replace(/\r?\n/g, '<br>')
+}
+
+/** "3,5,8" → [3, 5, 8]; undefined when any part is not an id. */
+export function parseClassIds(text: string | undefined): number[] | undefined {
+  if (!text) return undefined
+  const ids = text.split(',').map((part) => (/^\d+$/.test(part) ? Number(part) : NaN))
+  if (ids.some((id) => !Number.isSafeInteger(id) || id <= 0)) return undefined
+  return [...new Set(ids)]
+}
+
+function requiredText(req: FastifyRequest, name: string, missing: string): string {
+  const value = param(req, name)
+  if (value === undefined || value === '') throw new ReplyError(Code.BAD_REQUEST, missing)
+  return value
+}
+
+/** The teacher side of notices: composing for one's own classes, and who has read them. */
+export default async function teacherNotice(app: FastifyInstance, { db }: AppContext) {
+  const classesOf = db.prepare(
+    `SELECT classes.id AS class_id, classes.name AS class_name FROM teacher_classes
+     JOIN classes ON classes.id = teacher_classes.class_id WHERE teacher_classes.teacher_id = ? ORDER BY classes.id`,
+  )
+  app.get('/user/getTeachersClass', async (req) => ok(classesOf.all(requireTeacher(req).id)))
+
+  const teaches = db.prepare('SELECT 1 FROM teacher_classes WHERE teacher_id = ? AND class_id = ?').pluck()
+  const addNotice = db.prepare(
+    'INSERT INTO notices (sender_id, title, content, summary, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  const addClass = db.prepare('INSERT INTO notice_classes (notice_id, class_id) VALUES (?, ?)')
+  const addParents = db.prepare(
+    `INSERT OR IGNORE INTO notice_recipients (notice_id, user_id, class_id)
+     SELECT ?, id, class_id FROM users WHERE class_id = ? AND user_type = 2`,
+  )
+  const send = db.transaction((teacherId: number, title: string, text: string, classIds: number[]) => {
+    const id = Number(
+      addNotice.run(teacherId, title, noticeHtml(text), text, dateTimeText(new Date())).lastInsertRowid,
+    )
+    for (const classId of classIds) {
+      addClass.run(id, classId)
+      addParents.run(id, classId)
+    }
+    return id
+  })
+  app.post('/notice/sendNotice', async (req) => {
+    const teacher = requireTeacher(req)
+    const title = requiredText(req, 'title', '请输入通知标题')
+    const content = requiredText(req, 'content', '请输入通知内容')
+    const classIds = parseClassIds(param(req, 'class_id'))
+    if (!classIds) throw new ReplyError(Code.BAD_REQUEST, '请选择通知班级')
+    if (classIds.some((classId) => !teaches.get(teacher.id, classId)))
+      throw new ReplyError(Code.FORBIDDEN, '只能向自己任教的班级发布通知')
+    return ok({ id: send(teacher.id, title, content, classIds) })
+  })
+
+  const sentBy = db.prepare(
+    `SELECT id, title, summary AS content, create_time FROM notices WHERE sender_id = ?
+     ORDER BY create_time DESC, id DESC`,
+  )
+  app.get('/notice/historySentNotice', async (req) => ok(sentBy.all(requireTeacher(req).id)))
+
+  const senderOf = db.prepare('SELECT sender_id FROM notices WHERE id = ?').pluck()
+  function ownNotice(req: FastifyRequest): number {
+    const teacher = requireTeacher(req)
+    const id = Number(param(req, 'notice_id'))
+    if (!Number.isInteger(id) || id <= 0 || senderOf.get(id) !== teacher.id)
+      throw new ReplyError(Code.FORBIDDEN, '只能查看自己发布的通知')
+    return id
+  }
+
+  const counts = db.prepare(
+    `SELECT COALESCE(SUM(is_read = 1), 0) AS is_read, COALESCE(SUM(is_read = 0), 0) AS no_read
+     FROM notice_recipients WHERE notice_id = ?`,
+  )
+  app.get('/notice/noticeReadNum', async (req) => ok(counts.get(ownNotice(req))))
+
+  const recipients = db.prepare(
+    `SELECT users.avatar, users.nick_name FROM notice_recipients r JOIN users ON users.id = r.user_id
+     WHERE r.notice_id = ? AND r.is_read = ? ORDER BY r.read_time, users.id`,
+  )
+  app.get('/notice/whoisread', async (req) => {
+    const id = ownNotice(req)
+    const type = param(req, 'type')
+    if (type !== '0' && type !== '1') throw new ReplyError(Code.BAD_REQUEST, '请求参数错误')
+    return ok({ namelist: recipients.all(id, Number(type)), type: Number(type) })
+  })
+}
