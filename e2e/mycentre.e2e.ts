@@ -1,0 +1,145 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { signedInAs, useE2eApp } from './support/app'
+import { storeValue } from './support/browser'
+
+const app = useE2eApp()
+
+async function openMyCentre(page: Page): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.getByRole('heading', { name: '我的' }).waitFor()
+}
+
+/** The address of the my-centre avatar once the picture has actually loaded. */
+async function shownAvatar(page: Page, label: string): Promise<string> {
+  const img = page.getByRole('button', { name: label }).getByRole('img', { name: '头像' })
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true)
+  return (await img.getAttribute('src')) ?? ''
+}
+
+describe('my centre', () => {
+  it('shows a parent the nickname and avatar, and no teacher rows', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, '13800000002') })
+    await openMyCentre(page)
+    await page.getByText('小明妈妈').waitFor()
+    expect(await shownAvatar(page, '个人资料')).toBe(`${app.server.url}/static/avatar/parent-xiaoming.svg`)
+    for (const row of ['作业查询', '成绩查询', '系统设置'])
+      expect(await page.getByText(row).isVisible()).toBe(true)
+    expect(await page.getByText('发布通知').count()).toBe(0)
+    expect(await page.getByText('请假审核').count()).toBe(0)
+    expect(await storeValue(page, 'class_name')).toBe('三年二班')
+  })
+
+  it('shows a teacher "发布通知" and "请假审核"', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, '13800000001') })
+    await openMyCentre(page)
+    await page.getByText('王老师').waitFor()
+    await page.getByText('发布通知').waitFor()
+    expect(await page.getByText('请假审核').isVisible()).toBe(true)
+  })
+
+  it('shows the signed-out look and the session dialog when the stored token has expired', async () => {
+    const { page } = await app.open({ store: { token: 'expired-token', nick_name: '小明妈妈' } })
+    const dialog = page.getByRole('alertdialog').filter({ hasText: '登录超时，请重新登录' })
+    await dialog.first().waitFor()
+    // Every tab that asked the service says so; put them all away to look at my centre.
+    while ((await dialog.count()) > 0) await dialog.last().getByRole('button', { name: '取消' }).click()
+    await openMyCentre(page)
+    expect(await page.getByText('请先登录账户').isVisible()).toBe(true)
+    expect(await page.getByText('小明妈妈').count()).toBe(0)
+    // "取消" leaves the stored record alone.
+    expect(await storeValue(page, 'nick_name')).toBe('小明妈妈')
+  })
+})
+
+describe('settings and sign-out', () => {
+  it('shows the class and last sign-in, and signs out keeping the form keys and the intro', async () => {
+    const { page } = await app.open({
+      store: { ...signedInAs(app.server, '13800000002'), realname: '陈静', card: '110101198809030046' },
+    })
+    await openMyCentre(page)
+    await page.getByText('小明妈妈').waitFor()
+    await page.getByText('系统设置').click()
+    await page.getByRole('heading', { name: '设置' }).waitFor()
+    await page.getByText('三年二班').waitFor()
+    expect(await page.getByText('2026-12-22 08:30:00').isVisible()).toBe(true)
+    expect(await page.getByText('换手机 / 改密码').isVisible()).toBe(true)
+    expect(await page.getByText('0 MB').isVisible()).toBe(true)
+
+    await page.getByRole('button', { name: '退出当前账户' }).click()
+    await page.getByText('是否确认退出？').waitFor()
+    await page.getByRole('button', { name: '确认退出' }).click()
+    await page.getByText('退出成功').waitFor()
+    await page.getByRole('heading', { name: '设置' }).waitFor({ state: 'detached' })
+    expect(await page.getByText('请先登录账户').isVisible()).toBe(true)
+    for (const frame of ['frame0', 'frame1', 'frame2']) {
+      expect(await page.locator(`[data-frame="${frame}"]`).getAttribute('data-generation')).toBe('1')
+    }
+    expect(await storeValue(page, 'token')).toBeNull()
+    expect(await storeValue(page, 'nick_name')).toBeNull()
+    for (const [key, value] of [
+      ['realname', '陈静'],
+      ['card', '110101198809030046'],
+      ['showIntro', '1'],
+    ])
+      expect(await storeValue(page, key)).toBe(value)
+
+    // Signed out, the rows lead to the login window.
+    await page.getByText('系统设置').click()
+    await expect.poll(() => page.evaluate(() => window.location.hash)).toBe('#/login_win')
+  })
+})
+
+describe('avatar', () => {
+  it('crops and uploads a chosen picture, which then shows on my centre and personal information', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, '13800000003') })
+    await openMyCentre(page)
+    await page.getByText('小红爸爸').waitFor()
+    await page.getByRole('button', { name: '个人资料' }).click()
+    await page.getByRole('heading', { name: '个人资料' }).waitFor()
+    expect(await page.getByText('男', { exact: true }).isVisible()).toBe(true)
+
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 640
+      canvas.height = 480
+      const ctx = canvas.getContext('2d')!
+      ctx.fillStyle = '#e65100'
+      ctx.fillRect(0, 0, 640, 480)
+      ctx.fillStyle = '#1565c0'
+      ctx.fillRect(200, 120, 240, 240)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    await page.getByText('头　像').click()
+    await page.getByText('上传头像').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('手机相册').click()
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+
+    await page.getByRole('heading', { name: '设置头像' }).waitFor()
+    await page.locator('cropper-selection').waitFor()
+    const uploadsBefore = readdirSync(join(app.server.config.dataDir, 'uploads'))
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('头像修改成功').waitFor()
+    await page.getByRole('heading', { name: '设置头像' }).waitFor({ state: 'detached' })
+
+    const uploaded = readdirSync(join(app.server.config.dataDir, 'uploads')).filter(
+      (name) => !uploadsBefore.includes(name),
+    )
+    expect(uploaded).toEqual([expect.stringMatching(/^avatar-[0-9a-f]{32}\.jpg$/)])
+    const address = `${app.server.url}/uploads/${uploaded[0]}`
+    const infoAvatar = page.locator('[data-window="info_win"]').getByRole('img', { name: '头像' })
+    await expect.poll(() => infoAvatar.getAttribute('src')).toBe(address)
+    expect(await storeValue(page, 'avatar')).toBe(`/uploads/${uploaded[0]}`)
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('heading', { name: '个人资料' }).waitFor({ state: 'detached' })
+    expect(await shownAvatar(page, '个人资料')).toBe(address)
+  })
+})
