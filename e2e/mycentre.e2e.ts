@@ -81,12 +81,8 @@ describe('settings and sign-out', () => {
     }
     expect(await storeValue(page, 'token')).toBeNull()
     expect(await storeValue(page, 'nick_name')).toBeNull()
-    for (const [key, value] of [
-      ['realname', '陈静'],
-      ['card', '110101198809030046'],
-      ['showIntro', '1'],
-    ])
-      expect(await storeValue(page, key)).toBe(value)
+    const kept = { realname: '陈静', card: '110101198809030046', showIntro: '1' }
+    for (const [key, value] of Object.entries(kept)) expect(await storeValue(page, key)).toBe(value)
 
     // Signed out, the rows lead to the login window.
     await page.getByText('系统设置').click()
