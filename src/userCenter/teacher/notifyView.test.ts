@@ -1,0 +1,116 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import noAvatar from '../../assets/image/my_center/noavatar.svg'
+import { fakeService } from '../../core/testing/fakeService'
+import { mountPage, unmountPages } from '../../core/testing/mountPage'
+import { openDialogs } from '../../core/ui/dialogs'
+import { failToast } from '../../core/ui/feedback'
+import { resetHost } from '../../core/windows/host'
+import notifyView_win from './notifyView_win.vue'
+
+vi.mock('../../core/ui/feedback', () => ({ failToast: vi.fn() }))
+
+const people = {
+  1: [{ avatar: '/uploads/a.png', nick_name: '小明妈妈' }],
+  0: [{ avatar: '', nick_name: '小刚爸爸' }],
+}
+
+async function setUp(
+  counts: unknown = { code: 0, data: { is_read: 1, no_read: 1 } },
+  whoisread: (type: string) => unknown = (type) => ({
+    code: 0,
+    data: { namelist: people[type === '1' ? 1 : 0], type },
+  }),
+) {
+  localStorage.setItem('token', 'tk')
+  const service = fakeService({
+    '/notice/noticeReadNum': () => counts,
+    '/notice/whoisread': (call) => whoisread(call.url.searchParams.get('type')!),
+  })
+  const { wrapper } = mountPage(notifyView_win, {
+    name: 'notifyView_win',
+    location: 'userCenter/teacher/notifyView_win',
+    pageParam: { id: '4', sid: '家长会', eid: '2026-12-22 08:30:00' },
+  })
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+  // The frame's page is loaded lazily.
+  await vi.dynamicImportSettled()
+  await settle()
+  const tabs = () => wrapper.findAll('[role="tab"]')
+  const paths = () => service.calls.map((c) => c.url.pathname + c.url.search)
+  return { service, wrapper, settle, tabs, paths }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetHost()
+  openDialogs.splice(0)
+  localStorage.clear()
+  vi.mocked(failToast).mockClear()
+})
+afterEach(() => {
+  unmountPages()
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('read statistics', () => {
+  it('shows the title bar and the counts, then the readers after 500 ms', async () => {
+    const { wrapper, settle, tabs, paths } = await setUp()
+    expect(wrapper.text()).toContain('家长会2026-12-22 08:30:00')
+    expect(tabs().map((t) => t.text())).toEqual(['1人已阅', '1人未阅'])
+    expect(tabs()[0]!.attributes('aria-selected')).toBe('true')
+    await settle(500)
+    expect(paths()).toEqual([
+      '/notice/noticeReadNum?token=tk&notice_id=4',
+      '/notice/whoisread?token=tk&notice_id=4&type=1',
+    ])
+    expect(wrapper.find('.recipients__row').text()).toBe('小明妈妈已确认')
+    expect(wrapper.find('.recipients__avatar').attributes('src')).toBe(
+      `${window.location.origin}/uploads/a.png`,
+    )
+  })
+
+  it('loads counts and the non-readers on the second tab, with the default picture; the active tab does nothing', async () => {
+    const { wrapper, settle, tabs, paths } = await setUp()
+    await settle(500)
+    await tabs()[0]!.trigger('click')
+    await settle()
+    expect(paths()).toHaveLength(2)
+    await tabs()[1]!.trigger('click')
+    await settle()
+    expect(paths().slice(2).sort()).toEqual([
+      '/notice/noticeReadNum?token=tk&notice_id=4',
+      '/notice/whoisread?token=tk&notice_id=4&type=0',
+    ])
+    expect(wrapper.find('.recipients__row').text()).toBe('小刚爸爸未确认')
+    expect(wrapper.find('.recipients__avatar').attributes('src')).toBe(noAvatar)
+  })
+
+  it.each([
+    ['a refusal', { code: 4003, msg: '只能查看自己发布的通知' }],
+    ['an expired session', { code: 3003, msg: '登录超时' }],
+    ['a transport error', new Response('', { status: 500 })],
+  ])('keeps the tab labels without numbers and says nothing on %s of the counts', async (_, counts) => {
+    const { tabs } = await setUp(counts)
+    expect(tabs().map((t) => t.text())).toEqual(['人已阅', '人未阅'])
+    expect(failToast).not.toHaveBeenCalled()
+    expect(openDialogs).toHaveLength(0)
+  })
+
+  it.each([
+    ['nobody', () => ({ code: 0, data: { namelist: [], type: 1 } }), undefined, 0],
+    ['3003', () => ({ code: 3003, msg: '登录超时' }), undefined, 1],
+    ['another code', () => ({ code: 4003, msg: '只能查看自己发布的通知' }), '只能查看自己发布的通知', 0],
+    ['a transport error', () => new Response('', { status: 500 }), '服务器错误（500）', 0],
+  ])('shows "暂无已阅详情" for %s', async (_, whoisread, toast, dialogs) => {
+    const { wrapper, settle } = await setUp(undefined, whoisread)
+    await settle(500)
+    expect(wrapper.text()).toContain('暂无已阅详情')
+    expect(vi.mocked(failToast).mock.calls.at(-1)?.[0]).toBe(toast)
+    expect(openDialogs).toHaveLength(dialogs)
+  })
+})
