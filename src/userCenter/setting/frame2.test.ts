@@ -213,6 +213,14 @@ describe('my centre, signed in', () => {
     }
   })
 
+  it('falls back to the default picture when the stored avatar cannot be loaded', async () => {
+    localStorage.setItem('avatar', '/uploads/gone.png')
+    fakeService({ '/user/uinfo': () => ({ code: 4000, msg: '请求参数错误' }) })
+    const { wrapper } = mountTab()
+    await wrapper.get('img[alt="头像"]').trigger('error')
+    expect(avatarSrc(wrapper)).toBe(noAvatar)
+  })
+
   it('follows the events of the other screens', async () => {
     fakeService({ '/user/uinfo': () => ({ code: 0, data: RECORD }) })
     const { wrapper, scope } = mountTab()
