@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
-import { openDialogs } from '../core/ui/dialogs'
+import { openDialogs, type ActionSheetEntry } from '../core/ui/dialogs'
 import { failToast, plainToast, successToast } from '../core/ui/feedback'
 import { exposeOperation, openWindow, resetHost, windows } from '../core/windows/host'
 import LeaveDateRange from './LeaveDateRange.vue'
@@ -17,6 +17,7 @@ vi.mock('../core/ui/feedback', () => ({
 }))
 
 const unmounts: (() => void)[] = []
+const sheet = () => openDialogs.at(-1) as ActionSheetEntry
 
 function mountForm() {
   openWindow({ name: 'root', url: 'shell/root' })
@@ -114,7 +115,7 @@ describe('leave request form', () => {
       confirmText: '确认提交',
       cancelText: '取消操作',
     })
-    openDialogs[0]!.answer(true)
+    sheet().answer(true)
     await flushPromises()
     expect(form.submitButton().text()).toBe('正在提交...')
     expect(form.submitButton().attributes('disabled')).toBeDefined()
@@ -152,7 +153,7 @@ describe('leave request form', () => {
     await form.chooseRange('2017-04-11', '2017-04-11')
     for (let attempt = 1; attempt <= 2; attempt++) {
       await form.submitButton().trigger('click')
-      openDialogs[0]!.answer(true)
+      sheet().answer(true)
       await flushPromises()
       expect(service.calls).toHaveLength(attempt)
     }

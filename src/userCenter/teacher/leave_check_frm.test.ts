@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callOperation, resetHost } from '../../core/windows/host'
 import { fakeService, type RecordedCall } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
-import { openDialogs } from '../../core/ui/dialogs'
+import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
 import { failToast } from '../../core/ui/feedback'
 import leave_check_frm from './leave_check_frm.vue'
 
@@ -27,6 +27,7 @@ const request = (id: number, is_approve: number | string, remark = '感冒') => 
 })
 
 const unmounts: (() => void)[] = []
+const sheet = () => openDialogs.at(-1) as ActionSheetEntry
 
 function mountList() {
   const { wrapper, scope } = mountPage(leave_check_frm, {
@@ -134,7 +135,7 @@ describe('leave approval list', () => {
       expect(openDialogs.map((d) => d.kind === 'sheet' && [d.title, d.confirmText, d.cancelText])).toEqual([
         [question, '确认操作', '取消操作'],
       ])
-      openDialogs[0]!.answer(true)
+      sheet().answer(true)
       await flushPromises()
 
       const decisions = service.calls.filter((c) => c.url.pathname === '/attend/holidayApprove')
@@ -160,7 +161,7 @@ describe('leave approval list', () => {
     const list = mountList()
     await vi.advanceTimersByTimeAsync(500)
     await list.card('学生1').findAll('button')[1]!.trigger('click')
-    openDialogs[0]!.answer(true)
+    sheet().answer(true)
     await flushPromises()
     expect(failToast).toHaveBeenCalledWith('该请假申请已审核，不能重复操作')
     expect(list.card('学生1').findAll('button')).toHaveLength(2)
@@ -174,7 +175,7 @@ describe('leave approval list', () => {
     const list = mountList()
     await vi.advanceTimersByTimeAsync(500)
     await list.card('学生1').findAll('button')[0]!.trigger('click')
-    openDialogs[0]!.answer(true)
+    sheet().answer(true)
     await flushPromises()
     expect(list.wrapper.text()).toContain('暂无请假申请')
     expect(openDialogs.map((d) => d.title)).toEqual(['登录超时，请重新登录'])
