@@ -29,7 +29,7 @@ afterEach(() => {
 })
 
 function open(name: string, page: Component, below: string[], pageParam = {}) {
-  for (const win of ['root', ...below, name]) openWindow({ name: win, url: `guest/${win}` })
+  for (const win of ['root', 'other_win', ...below, name]) openWindow({ name: win, url: `guest/${win}` })
   mountPage(page, { name, location: `guest/${name}`, pageParam })
 }
 
@@ -40,12 +40,19 @@ describe('the account windows', () => {
     ['forget_win', forget_win, ['login_win'], {}, undefined],
     ['change_win', change_win, ['forget_win'], { mobile: '1', vcode: '2' }, '手机号验证成功'],
   ])('%s closes the other account windows 500 ms after it opens', async (name, page, below, param, toast) => {
-    open(name, page, ['other_win', ...below], param)
+    open(name, page, below, param)
     if (toast) expect(successToast).toHaveBeenCalledWith(toast)
     else expect(successToast).not.toHaveBeenCalled()
     await settle(499)
     expect(windows).toHaveLength(below.length + 3)
     await settle(1)
     expect(windows.map((w) => w.name)).toEqual(['root', 'other_win', name])
+  })
+
+  it('leaves an account window opened from it within the 500 ms', async () => {
+    open('login_win', login_win, ['change_win'])
+    openWindow({ name: 'forget_win', url: 'guest/forget_win' })
+    await settle(500)
+    expect(windows.map((w) => w.name)).toEqual(['root', 'other_win', 'login_win', 'forget_win'])
   })
 })
