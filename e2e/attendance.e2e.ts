@@ -51,8 +51,8 @@ function markedDay(mobile: string): Date {
 describe('attendance and leave', () => {
   it('a parent follows a day, asks for sick leave, a teacher approves it, the parent sees it approved', async () => {
     const parent = signedInAs(app.server, '13800000002')
-    const { page } = await app.open({ store: parent, hash: '#/attend_win' })
-
+    const { page } = await app.open({ store: parent })
+    await page.getByText('考勤簿', { exact: true }).click()
     await page.getByRole('heading', { name: '考勤' }).waitFor()
     for (const label of ['到校', '离校', '未到', '请假'])
       await page.getByText(label, { exact: true }).waitFor()
