@@ -48,6 +48,14 @@ function markedDay(mobile: string): Date {
   return new Date(y!, m! - 1, d!)
 }
 
+/** The states of the stored requests with this remark. */
+function requestsWithRemark(remark: string): number[] {
+  return app.server.db
+    .prepare('SELECT is_approve FROM leave_requests WHERE remark = ?')
+    .pluck()
+    .all(remark) as number[]
+}
+
 describe('attendance and leave', () => {
   it('a parent follows a day, asks for sick leave, a teacher approves it, the parent sees it approved', async () => {
     const parent = signedInAs(app.server, '13800000002')
@@ -94,12 +102,13 @@ describe('attendance and leave', () => {
 
     await page.getByRole('button', { name: '提交请假' }).click()
     await page.getByText('是否确认提交请假？').waitFor()
-    await page.getByRole('button', { name: '确认提交' }).click()
+    await page.getByRole('button', { name: '确认提交' }).dblclick()
     await page.getByText('提交成功！').waitFor()
     await page.getByRole('heading', { name: '申请请假' }).waitFor({ state: 'detached' })
     const newCard = page.locator('.leave-card', { hasText: '原因备注：发烧，在家休息' })
     await newCard.getByRole('img', { name: '审核中' }).waitFor()
     expect(await newCard.textContent()).toContain(`开始时间：${dayText(first)}`)
+    expect(requestsWithRemark('发烧，在家休息')).toEqual([0])
 
     const teacher = await app.open({
       store: signedInAs(app.server, '13800000001'),
@@ -109,10 +118,11 @@ describe('attendance and leave', () => {
     await pending.getByText('张小明的请假申请').waitFor()
     await pending.getByRole('button', { name: '同意申请' }).click()
     await teacher.page.getByText('是否同意申请？').waitFor()
-    await teacher.page.getByRole('button', { name: '确认操作' }).click()
+    await teacher.page.getByRole('button', { name: '确认操作' }).dblclick()
     await pending.waitFor({ state: 'detached' })
     await teacher.page.getByRole('tab', { name: '已通过' }).click()
     await pending.getByRole('img', { name: '已通过' }).waitFor()
+    expect(requestsWithRemark('发烧，在家休息')).toEqual([1])
 
     const later = await app.open({ store: parent, hash: '#/leave_record_win' })
     await later.page
