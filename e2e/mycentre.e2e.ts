@@ -90,6 +90,25 @@ describe('settings and sign-out', () => {
   })
 })
 
+describe('cache', () => {
+  it('shows what the app cached and clears it once confirmed', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, '13800000002') })
+    await page.evaluate(async () => {
+      const cache = await caches.open('pictures')
+      await cache.put('/cached/a', new Response(new Uint8Array(1_572_864)))
+    })
+    await openMyCentre(page)
+    await page.getByText('系统设置').click()
+    await page.getByText('1.5 MB').waitFor()
+    await page.getByText('清除缓存').click()
+    await page.getByText('是否确认清除缓存？').waitFor()
+    await page.getByRole('button', { name: '确认清除' }).click()
+    await page.getByText('缓存清除成功').waitFor()
+    await page.getByText('0 MB').waitFor()
+    expect(await page.evaluate(() => caches.keys())).toEqual([])
+  })
+})
+
 describe('avatar', () => {
   it('crops and uploads a chosen picture, which then shows on my centre and personal information', async () => {
     const { page } = await app.open({ store: signedInAs(app.server, '13800000003') })
