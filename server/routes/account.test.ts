@@ -72,6 +72,17 @@ describe('login', () => {
     }
   })
 
+  it('keeps the time of the sign-in before the latest one as the last login', async () => {
+    const lastLogin = () =>
+      server.db.prepare("SELECT last_login FROM users WHERE mobile = '13800000001'").pluck().get()
+    const seeded = lastLogin()
+    await login('13800000001', '123456')
+    expect(lastLogin()).toBe(seeded)
+    const first = server.db.prepare('SELECT at FROM sign_ins').pluck().all()
+    await login('13800000001', '123456')
+    expect(first).toContain(lastLogin())
+  })
+
   it('answers a wrong password and an unknown number alike', async () => {
     const wrongPassword = await login('13800000003', '654321')
     const unknownNumber = await login('13900000000', '123456')
@@ -135,7 +146,7 @@ describe('registration', () => {
     expect(reply.code).toBe(theirCode === myCode ? 0 : 3003)
   })
 
-  it('never stores or logs the password, its digest or a code', async () => {
+  it('never stores the password or its digest; the request log shows neither, nor the code', async () => {
     const mobile = freshMobile()
     await register(mobile, 'plainPw9')
     const vcode = server.sms.lastCode(mobile)!
