@@ -9,14 +9,14 @@ import { useSubmission } from './useSubmission'
 
 vi.mock('./feedback', () => ({ showProgress: vi.fn(), hideProgress: vi.fn(), failToast: vi.fn() }))
 
-function mountSubmitter(onSuccess: () => void) {
+function mountSubmitter(onSuccess: () => void, confirm: boolean = true) {
   let submit!: () => Promise<void>
   const Page = defineComponent({
     setup() {
       const submission = useSubmission()
       submit = () =>
         submission.submit({
-          confirm: { title: '是否确认提交请假？', button: '确认提交' },
+          ...(confirm ? { confirm: { title: '是否确认提交请假？', button: '确认提交' } } : {}),
           request: {
             method: 'POST',
             path: '/attend/req_holiday',
@@ -28,8 +28,8 @@ function mountSubmitter(onSuccess: () => void) {
       return () => h('div')
     },
   })
-  mountPage(Page)
-  return () => submit()
+  const { scope } = mountPage(Page)
+  return Object.assign(() => submit(), { close: () => scope.dispose() })
 }
 
 beforeEach(() => {
@@ -70,5 +70,16 @@ describe('a submission', () => {
     expect(service.calls).toHaveLength(0)
     void tap()
     expect(openDialogs).toHaveLength(1)
+  })
+
+  it('takes its progress down when the page closes before the reply', async () => {
+    fakeService({ '/attend/req_holiday': () => new Promise(() => {}) })
+    const tap = mountSubmitter(vi.fn(), false)
+    void tap()
+    await flushPromises()
+    expect(showProgress).toHaveBeenCalledOnce()
+    expect(hideProgress).not.toHaveBeenCalled()
+    tap.close()
+    expect(hideProgress).toHaveBeenCalledOnce()
   })
 })

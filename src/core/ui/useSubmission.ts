@@ -22,6 +22,11 @@ export function useSubmission() {
   const busy = ref(false)
   /** True from the confirmation until the reply: the time a submit button reads "正在提交...". */
   const sending = ref(false)
+  let progressShown = false
+  // A page closed mid-request (back key) never sees its reply; its modal progress must not stay.
+  page.own(() => {
+    if (progressShown) hideProgress()
+  })
 
   async function submit<D>(options: SubmitOptions<D>): Promise<void> {
     if (busy.value) return
@@ -32,7 +37,9 @@ export function useSubmission() {
       sending.value = true
       const progress = options.progressTitle ?? '正在提交...'
       if (progress) showProgress(progress)
+      progressShown = Boolean(progress)
       const outcome = await page.request<D>(options.request)
+      progressShown = false
       if (progress) hideProgress()
       handleReply(outcome, options)
     } finally {
