@@ -109,6 +109,14 @@ describe('the login form', () => {
     expect(windows.map((w) => w.name)).toEqual(['root'])
   })
 
+  it('takes the progress down when the window closes before the reply', async () => {
+    const { wrapper } = setUp(new Promise(() => {}))
+    await signIn(wrapper, '13800000002', '123456')
+    expect(hideProgress).not.toHaveBeenCalled()
+    unmountPages()
+    expect(hideProgress).toHaveBeenCalledOnce()
+  })
+
   it('starts with the number it was opened with and an empty password', () => {
     const { wrapper } = setUp({ code: 0 }, { mobile: '13912345678' })
     const value = (placeholder: string) =>
