@@ -3,11 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listen } from '../core/events'
 import { plainToast } from '../core/ui/feedback'
 import { callOperation, resetHost } from '../core/windows/host'
+import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { appVersion } from '../core/platform/appVersion'
 import root from './root.vue'
 
 vi.mock('../core/ui/feedback', () => ({ plainToast: vi.fn() }))
+// The tabs and the intro stand in as empty pages: this is about the window around them.
+vi.mock('../core/windows/pages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/windows/pages')>()),
+  pageLoader: () => async () => ({ __esModule: true, default: { render: () => null } }),
+}))
 
 const minutesAgo = (m: number) => String(Date.now() - m * 60_000)
 
@@ -22,6 +28,7 @@ function mountRoot() {
 }
 
 beforeEach(() => {
+  fakeService()
   resetHost()
   localStorage.clear()
   localStorage.setItem('showIntro', '1')
