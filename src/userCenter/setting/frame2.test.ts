@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen, type AppEvents } from '../../core/events'
+import { RECORD_KEYS } from '../../core/store'
 import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { openDialogs } from '../../core/ui/dialogs'
@@ -103,25 +104,7 @@ describe('my centre, signed in', () => {
     await flushPromises()
 
     expect(service.calls[0]!.url.search).toBe('?token=tok-1')
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual([
-      'uid',
-      'user_name',
-      'real_name',
-      'nick_name',
-      'idno',
-      'mobile',
-      'email',
-      'level',
-      'sex',
-      'birth',
-      'zip',
-      'address',
-      'avatar',
-      'class_name',
-      'last_login',
-      'user_type',
-      'tag',
-    ])
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([...RECORD_KEYS])
     expect([
       localStorage.getItem('uid'),
       localStorage.getItem('real_name'),
