@@ -18,7 +18,7 @@ function dayCell(page: Page, scope: string, day: Date) {
   return page
     .locator(`${scope} .van-calendar__month`)
     .filter({ has: page.getByText(monthTitle(day), { exact: true }) })
-    .getByRole('gridcell', { name: String(day.getDate()), exact: true })
+    .getByRole('option', { name: new RegExp(`^${day.getMonth() + 1}月${day.getDate()}日`) })
 }
 
 /** The latest day of this month on which the pupil of a parent checked in; today if none yet. */

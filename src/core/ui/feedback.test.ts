@@ -1,6 +1,6 @@
 import { closeToast } from 'vant'
 import { afterEach, expect, it, vi } from 'vitest'
-import { hideProgress, plainToast, showProgress } from './feedback'
+import { failToast, hideProgress, plainToast, showProgress, successToast } from './feedback'
 
 afterEach(() => {
   closeToast(true)
@@ -17,4 +17,15 @@ it('hiding the progress leaves a toast that replaced it on screen', async () => 
   expect(document.body.querySelector('.van-toast')?.getAttribute('style') ?? '').not.toContain(
     'display: none',
   )
+})
+
+it.each([
+  ['plainToast', () => plainToast('已复制')],
+  ['successToast', () => successToast('提交成功！')],
+  ['failToast', () => failToast('提交失败')],
+  ['showProgress', () => showProgress('正在提交...')],
+])('%s shows a polite status, announced', (_, show) => {
+  show()
+  const toast = document.body.querySelector('.van-toast')
+  expect([toast?.getAttribute('role'), toast?.getAttribute('aria-live')]).toEqual(['status', 'polite'])
 })

@@ -5,25 +5,28 @@ import 'vant/es/toast/style'
 // hiding the progress afterwards must leave that toast alone.
 let progressShown = false
 
+// The library's toast is a nameless dialog; as a polite status its message is announced.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as const
+
 /** Text only, in the middle of the screen. */
 export function plainToast(text: string, durationMs = 3000): void {
   progressShown = false
-  showToast({ message: text, duration: durationMs, position: 'middle' })
+  showToast({ ...ANNOUNCED, message: text, duration: durationMs, position: 'middle' })
 }
 
 export function successToast(title: string): void {
   progressShown = false
-  showSuccessToast({ message: title })
+  showSuccessToast({ ...ANNOUNCED, message: title })
 }
 
 export function failToast(title: string): void {
   progressShown = false
-  showFailToast({ message: title })
+  showFailToast({ ...ANNOUNCED, message: title })
 }
 
 /** Modal: blocks input until `hideProgress`. */
 export function showProgress(title: string): void {
-  showLoadingToast({ message: title, forbidClick: true, duration: 0, overlay: true })
+  showLoadingToast({ ...ANNOUNCED, message: title, forbidClick: true, duration: 0, overlay: true })
   progressShown = true
 }
 
