@@ -1,44 +1,27 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
 import { failToast } from '../core/ui/feedback'
-import { resetHost } from '../core/windows/host'
 import attend_detail_frm from './attend_detail_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
 
-const unmounts: (() => void)[] = []
-
 async function openDetail(reply: () => unknown) {
   const service = fakeService({ '/attend/attendDetails': reply })
-  const { wrapper, scope } = mountPage(attend_detail_frm, {
+  const { wrapper } = mountPage(attend_detail_frm, {
     name: 'attend_detail_frm',
     winName: 'attend_detail_win',
     location: 'attendance/attend_detail_frm',
     pageParam: { token: 'tk', id: '2017-04-11' },
   })
-  unmounts.push(() => {
-    wrapper.unmount()
-    scope.dispose()
-  })
   expect(wrapper.text()).toContain('努力加载中...')
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
+  await settle(500)
   return { wrapper, service }
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  resetHost()
-})
-afterEach(() => {
-  for (const unmount of unmounts.splice(0)) unmount()
-  openDialogs.splice(0)
-  vi.useRealTimers()
-})
+setUpScreenTests()
 
 describe('attendance day detail', () => {
   it('asks for the day after 500 ms and draws its records in order under the date', async () => {

@@ -1,8 +1,8 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
-import { callOperation, resetHost } from '../core/windows/host'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
+import { callOperation } from '../core/windows/host'
 import leave_record_frm from './leave_record_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
@@ -16,30 +16,17 @@ const record = (id: number, is_approve: number | string) => ({
   is_approve,
 })
 
-const unmounts: (() => void)[] = []
-
 function mountHistory() {
-  const { wrapper, scope } = mountPage(leave_record_frm, {
+  const { wrapper } = mountPage(leave_record_frm, {
     name: 'leave_record_frm',
     winName: 'leave_record_win',
     location: 'attendance/leave_record_frm',
     pageParam: { token: 'tk' },
   })
-  unmounts.push(() => {
-    wrapper.unmount()
-    scope.dispose()
-  })
   return wrapper
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-})
-afterEach(() => {
-  for (const unmount of unmounts.splice(0)) unmount()
-  vi.useRealTimers()
-})
+setUpScreenTests()
 
 describe('leave history', () => {
   it('draws a card per request with the picture of its state, and no buttons', async () => {
@@ -68,8 +55,7 @@ describe('leave history', () => {
     callOperation({ win: 'leave_record_win', frame: 'leave_record_frm', op: 'render' })
     await vi.advanceTimersByTimeAsync(999)
     expect(service.calls).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
+    await settle(1)
     expect(service.calls).toHaveLength(2)
     expect(wrapper.findAll('.leave-card')).toHaveLength(1)
   })

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { mountPage } from '../core/testing/mountPage'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { successToast } from '../core/ui/feedback'
-import { openWindow, resetHost, windows } from '../core/windows/host'
-import { settle } from './formTesting'
+import { openWindow, windows } from '../core/windows/host'
 import change_win from './change_win.vue'
 import forget_win from './forget_win.vue'
 import login_win from './login_win.vue'
@@ -17,16 +17,8 @@ vi.mock('../core/ui/feedback', () => ({
   hideProgress: vi.fn(),
 }))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  fakeService()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  unmountPages()
-  vi.clearAllMocks()
-})
+setUpScreenTests()
+beforeEach(() => void fakeService())
 
 function open(name: string, page: Component, below: string[], pageParam = {}) {
   for (const win of ['root', 'other_win', ...below, name]) openWindow({ name: win, url: `guest/${win}` })

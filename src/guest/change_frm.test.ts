@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { mountPage } from '../core/testing/mountPage'
+import { setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast, plainToast, showProgress } from '../core/ui/feedback'
-import { resetHost, windows } from '../core/windows/host'
+import { windows } from '../core/windows/host'
 import { fill, tap } from './formTesting'
 import change_frm from './change_frm.vue'
 
@@ -29,14 +30,8 @@ function setUp(reply: unknown = { code: 0 }) {
   return { service, change }
 }
 
-beforeEach(() => {
-  resetHost()
-  localStorage.clear()
-})
-afterEach(() => {
-  unmountPages()
-  vi.clearAllMocks()
-})
+setUpScreenTests({ fakeTimers: false })
+beforeEach(() => localStorage.clear())
 
 describe('the new password form', () => {
   it('refuses a six-character password with a different confirmation', async () => {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { mountPage } from '../core/testing/mountPage'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast, plainToast } from '../core/ui/feedback'
-import { resetHost, windows } from '../core/windows/host'
-import { button, fill, settle, tap } from './formTesting'
+import { windows } from '../core/windows/host'
+import { button, fill, tap } from './formTesting'
 import forget_frm from './forget_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({
@@ -29,16 +30,8 @@ function setUp(routes: Record<string, () => unknown> = {}) {
   return { service, wrapper, codeButton }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  localStorage.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  unmountPages()
-  vi.clearAllMocks()
-})
+setUpScreenTests()
+beforeEach(() => localStorage.clear())
 
 describe('"获取验证码" on the recovery form', () => {
   it('asks for a type-2 code, then counts down to "重新发送", ignoring taps meanwhile', async () => {

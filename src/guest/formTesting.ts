@@ -1,6 +1,5 @@
 // Helpers for the account screens' component tests: a user types into fields and taps buttons.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
 
 export async function fill(wrapper: VueWrapper, placeholder: string, value: string): Promise<void> {
   await wrapper.find(`input[placeholder="${placeholder}"]`).setValue(value)
@@ -14,11 +13,5 @@ export function button(wrapper: VueWrapper, text: string) {
 
 export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
   await button(wrapper, text).trigger('click')
-  await flushPromises()
-}
-
-/** Lets fake time pass, then every pending completion run. */
-export async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }

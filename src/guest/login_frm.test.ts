@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen } from '../core/events'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
 import { failToast, hideProgress, plainToast, showProgress } from '../core/ui/feedback'
-import { openWindow, registerFrame, resetHost, windows } from '../core/windows/host'
-import { fill, settle, tap } from './formTesting'
+import { openWindow, registerFrame, windows } from '../core/windows/host'
+import { fill, tap } from './formTesting'
 import login_frm from './login_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({
@@ -34,17 +35,8 @@ async function signIn(wrapper: ReturnType<typeof setUp>['wrapper'], mobile: stri
   await tap(wrapper, '立即登录')
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
-  localStorage.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  unmountPages()
-  vi.clearAllMocks()
-})
+setUpScreenTests()
+beforeEach(() => localStorage.clear())
 
 describe('the login form', () => {
   it('stops at the first failing check and sends nothing', async () => {

@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { mountPage } from '../core/testing/mountPage'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast, plainToast, showProgress } from '../core/ui/feedback'
-import { openWindow, resetHost, windows } from '../core/windows/host'
-import { button, fill, settle, tap } from './formTesting'
+import { openWindow, windows } from '../core/windows/host'
+import { button, fill, tap } from './formTesting'
 import reg_win from './reg_win.vue'
 
 vi.mock('../core/ui/feedback', () => ({
@@ -32,15 +33,10 @@ async function setUp(routes: Record<string, () => unknown> = {}) {
   return { service, wrapper, checkbox }
 }
 
+setUpScreenTests({ fakeTimers: false })
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  resetHost()
   localStorage.clear()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  unmountPages()
-  vi.clearAllMocks()
 })
 
 describe('the registration window', () => {

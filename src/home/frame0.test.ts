@@ -1,11 +1,10 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '../core/events'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { mountPage } from '../core/testing/mountPage'
+import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
-import { failToast } from '../core/ui/feedback'
-import { resetHost, windows } from '../core/windows/host'
+import { windows } from '../core/windows/host'
 import frame0 from './frame0.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
@@ -24,31 +23,18 @@ const banners = [1, 2, 3].map((id) => ({
 function setUp(index: unknown = { code: 0, data: latest }, ad: unknown = { code: 0, data: banners }) {
   const service = fakeService({ '/other/index': () => index, '/ad/getAD': () => ad })
   const { wrapper } = mountPage(frame0, { name: 'frame0', winName: 'root', location: 'home/frame0' })
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-  const toast = () => vi.mocked(failToast).mock.calls.at(-1)?.[0]
-  return { service, wrapper, settle, toast }
+  return { service, wrapper }
 }
 
+setUpScreenTests()
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
   localStorage.clear()
   localStorage.setItem('token', 'tk')
-  vi.mocked(failToast).mockClear()
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
-  document.body.replaceChildren()
 })
 
 describe('the home tab', () => {
   it('asks for banners and the latest items at once, then shows both cards', async () => {
-    const { service, wrapper, settle } = setUp()
+    const { service, wrapper } = setUp()
     expect(service.calls.map((c) => c.url.pathname + c.url.search)).toEqual([
       '/ad/getAD?type=1',
       '/other/index?token=tk',
@@ -72,11 +58,11 @@ describe('the home tab', () => {
     ['another code', { code: 5, msg: '无数据' }, undefined, 0],
     ['a transport error', new Response('', { status: 500 }), '服务器错误（500）', 0],
   ])('on %s shows "暂无最新通知"', async (_, reply, toast, dialogs) => {
-    const { wrapper, settle, toast: lastToast } = setUp(reply)
+    const { wrapper } = setUp(reply)
     await settle()
     expect(wrapper.text()).toContain('暂无最新通知')
     expect(wrapper.findAll('.detail-card')).toHaveLength(0)
-    expect(lastToast()).toBe(toast)
+    expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
   })
 
@@ -84,16 +70,16 @@ describe('the home tab', () => {
     ['a refusal', { code: 3003, msg: '不可用' }, '不可用'],
     ['a transport error', new Response('', { status: 502 }), '服务器错误（502）'],
   ])('keeps the built-in banner on %s, with a fail toast and no dialog', async (_, ad, text) => {
-    const { wrapper, settle, toast } = setUp({ code: 0, data: latest }, ad)
+    const { wrapper } = setUp({ code: 0, data: latest }, ad)
     await settle()
     expect(wrapper.find('.home-banner img').exists()).toBe(true)
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
-    expect(toast()).toBe(text)
+    expect(lastFailToast()).toBe(text)
     expect(openDialogs).toHaveLength(0)
   })
 
   it('opens the homework and score details with their ids, and a banner in the web-page window', async () => {
-    const { wrapper, settle } = setUp()
+    const { wrapper } = setUp()
     await settle()
     const cards = wrapper.findAll('.detail-card')
     await cards[0]!.trigger('click')
@@ -117,7 +103,7 @@ describe('the home tab', () => {
     'on frame0_refresh %s reloads only the cards and notes the time only with a session',
     async (_, signedIn) => {
       if (!signedIn) localStorage.removeItem('token')
-      const { service, settle } = setUp()
+      const { service } = setUp()
       await settle()
       emit('frame0_refresh')
       await settle(499)

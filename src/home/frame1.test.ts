@@ -1,10 +1,9 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
-import { failToast } from '../core/ui/feedback'
+import { mountPage } from '../core/testing/mountPage'
+import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
-import { callOperation, exposeOperation, resetHost, windows } from '../core/windows/host'
+import { callOperation, exposeOperation, windows } from '../core/windows/host'
 import { emit } from '../core/events'
 import frame1 from './frame1.vue'
 
@@ -21,29 +20,18 @@ function setUp(reply: unknown = { code: 0, data: rows }) {
   exposeOperation('root', 'noRead', () => dot.push('noRead'))
   exposeOperation('root', 'haveRead', () => dot.push('haveRead'))
   const { wrapper } = mountPage(frame1, { name: 'frame1', winName: 'root', location: 'home/frame1' })
-  const settle = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-  return { service, wrapper, dot, settle }
+  return { service, wrapper, dot }
 }
 
+setUpScreenTests()
 beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
   localStorage.clear()
   localStorage.setItem('token', 'tk')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  unmountPages()
-  document.body.replaceChildren()
 })
 
 describe('the notice tab', () => {
   it('loads after 500 ms, badges the unread notice and shows the dot', async () => {
-    const { service, wrapper, dot, settle } = setUp()
+    const { service, wrapper, dot } = setUp()
     expect(wrapper.text()).toContain('努力加载中...')
     await settle(499)
     expect(service.calls).toHaveLength(0)
@@ -58,7 +46,7 @@ describe('the notice tab', () => {
     ['only read notices', [rows[1]]],
     ['no notices', []],
   ])('hides the dot with %s', async (_, data) => {
-    const { wrapper, dot, settle } = setUp({ code: 0, data })
+    const { wrapper, dot } = setUp({ code: 0, data })
     await settle(500)
     expect(dot).toEqual(['haveRead'])
     if (data.length === 0) expect(wrapper.text()).toContain('暂无通知记录')
@@ -66,7 +54,7 @@ describe('the notice tab', () => {
 
   it('shows "暂无通知记录" at once when signed out, and calls nothing', async () => {
     localStorage.removeItem('token')
-    const { service, wrapper, dot, settle } = setUp()
+    const { service, wrapper, dot } = setUp()
     await settle(500)
     expect(wrapper.text()).toContain('暂无通知记录')
     expect(service.calls).toHaveLength(0)
@@ -78,16 +66,16 @@ describe('the notice tab', () => {
     ['another code', { code: 5, msg: '查询失败' }, '查询失败', 0],
     ['a transport error', new Response('', { status: 502 }), '服务器错误（502）', 0],
   ])('on %s shows the empty text and leaves the dot alone', async (_, reply, toast, dialogs) => {
-    const { wrapper, dot, settle } = setUp(reply)
+    const { wrapper, dot } = setUp(reply)
     await settle(500)
     expect(wrapper.text()).toContain('暂无通知记录')
-    expect(vi.mocked(failToast).mock.calls.at(-1)?.[0]).toBe(toast)
+    expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
     expect(dot).toEqual([])
   })
 
   it('opens the detail of a tapped notice with its id', async () => {
-    const { wrapper, settle } = setUp()
+    const { wrapper } = setUp()
     await settle(500)
     await wrapper.findAll('.detail-card')[0]!.trigger('click')
     expect(windows.at(-1)).toMatchObject({ name: 'noticeView_win', url: 'home/noticeView_win' })
@@ -95,7 +83,7 @@ describe('the notice tab', () => {
   })
 
   it('reloads on getNoticeList, and the new reply redraws the badges and the dot', async () => {
-    const { service, wrapper, dot, settle } = setUp()
+    const { service, wrapper, dot } = setUp()
     await settle(500)
     service.on('/notice/noticeList', () => ({ code: 0, data: [{ ...rows[0], is_read: 1 }, rows[1]] }))
     callOperation({ win: 'root', frame: 'frame1', op: 'getNoticeList' })
@@ -111,7 +99,7 @@ describe('the notice tab', () => {
     'on frame1_refresh %s waits 200 + 300 ms, reloads and notes the time only with a session',
     async (_, token, noted) => {
       if (!token) localStorage.removeItem('token')
-      const { service, wrapper, settle } = setUp()
+      const { service, wrapper } = setUp()
       await settle(500)
       const before = service.calls.length
       emit('frame1_refresh')

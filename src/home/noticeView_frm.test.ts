@@ -1,10 +1,9 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
-import { failToast } from '../core/ui/feedback'
-import { exposeOperation, resetHost } from '../core/windows/host'
+import { exposeOperation } from '../core/windows/host'
 import noticeView_frm from './noticeView_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
@@ -26,32 +25,18 @@ function setUp(notice: unknown, readMark: () => unknown = () => ({ code: 0 })) {
     winName: 'noticeView_win',
     pageParam: { token: 'tk', id: '9' },
   })
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-  return { service, wrapper, reloads, settle }
+  return { service, wrapper, reloads }
 }
 
 // Loaded once here, so each screen's lazy load settles at once.
 beforeAll(() => import('dompurify'))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
-  vi.mocked(failToast).mockClear()
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+setUpScreenTests()
 
 describe('the notice detail', () => {
   it('shows the notice after 500 ms, marks it read, and only then has the list reload', async () => {
     let markDone: (value: unknown) => void = () => {}
-    const { service, wrapper, reloads, settle } = setUp(
+    const { service, wrapper, reloads } = setUp(
       { code: 0, data: record },
       () => new Promise((resolve) => (markDone = resolve)),
     )
@@ -72,10 +57,7 @@ describe('the notice detail', () => {
 
   it('has the list reload even when the reader has gone back before the read mark completed', async () => {
     let markDone: (value: unknown) => void = () => {}
-    const { reloads, settle } = setUp(
-      { code: 0, data: record },
-      () => new Promise((resolve) => (markDone = resolve)),
-    )
+    const { reloads } = setUp({ code: 0, data: record }, () => new Promise((resolve) => (markDone = resolve)))
     await settle(500)
     unmountPages()
     markDone({ code: 0 })
@@ -88,10 +70,10 @@ describe('the notice detail', () => {
     ['another code', { code: 4004, msg: '通知不存在或无权查看' }, '通知不存在或无权查看', 0],
     ['a transport error', new Response('', { status: 500 }), '服务器错误（500）', 0],
   ])('on %s keeps the placeholder and marks nothing', async (_, reply, toast, dialogs) => {
-    const { service, wrapper, reloads, settle } = setUp(reply)
+    const { service, wrapper, reloads } = setUp(reply)
     await settle(500)
     expect(wrapper.text()).toContain('努力加载中...')
-    expect(vi.mocked(failToast).mock.calls.at(-1)?.[0]).toBe(toast)
+    expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
     expect(service.calls).toHaveLength(1)
     expect(reloads).toEqual([])

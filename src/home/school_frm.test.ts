@@ -1,10 +1,8 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { mountPage } from '../core/testing/mountPage'
+import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
-import { failToast } from '../core/ui/feedback'
-import { resetHost } from '../core/windows/host'
 import school_frm from './school_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
@@ -12,25 +10,14 @@ vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
 async function open(reply: unknown) {
   const service = fakeService({ '/user/schoolInfo': () => reply })
   const { wrapper } = mountPage(school_frm, { name: 'school_frm', pageParam: { token: 'a b' } })
-  await vi.advanceTimersByTimeAsync(500)
-  await flushPromises()
-  return { service, wrapper, toast: vi.mocked(failToast).mock.calls.at(-1)?.[0] }
+  await settle(500)
+  return { service, wrapper, toast: lastFailToast() }
 }
 
 // Loaded once here, so each screen's lazy load settles at once.
 beforeAll(() => import('dompurify'))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
-  vi.mocked(failToast).mockClear()
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+setUpScreenTests()
 
 describe('school information', () => {
   it('shows the name as a heading and the introduction formatted', async () => {

@@ -4,9 +4,10 @@ import { listen, type AppEvents } from '../../core/events'
 import { RECORD_KEYS } from '../../core/store'
 import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
+import { setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
 import { failToast, plainToast } from '../../core/ui/feedback'
-import { resetHost, windows } from '../../core/windows/host'
+import { windows } from '../../core/windows/host'
 import { noAvatar } from './avatarAddress'
 import frame2 from './frame2.vue'
 
@@ -34,18 +35,9 @@ const RECORD = {
 }
 
 function mountTab() {
-  const { wrapper, scope } = mountPage(frame2, {
-    name: 'frame2',
-    winName: 'root',
-    location: 'userCenter/setting/frame2',
-  })
-  unmounts.push(() => {
-    wrapper.unmount()
-    scope.dispose()
-  })
-  return { wrapper, scope }
+  return mountPage(frame2, { name: 'frame2', winName: 'root', location: 'userCenter/setting/frame2' })
 }
-const unmounts: (() => void)[] = []
+const stopListening: (() => void)[] = []
 const avatarSrc = (wrapper: ReturnType<typeof mountTab>['wrapper']) =>
   wrapper.get('img[alt="头像"]').attributes('src')
 const rowTitles = (wrapper: ReturnType<typeof mountTab>['wrapper']) =>
@@ -53,20 +45,17 @@ const rowTitles = (wrapper: ReturnType<typeof mountTab>['wrapper']) =>
 
 function hadloginEvents(): AppEvents['hadlogin'][] {
   const events: AppEvents['hadlogin'][] = []
-  unmounts.push(listen('hadlogin', (payload) => events.push(payload)))
+  stopListening.push(listen('hadlogin', (payload) => events.push(payload)))
   return events
 }
 
+setUpScreenTests({ fakeTimers: false })
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('serverUrl', 'http://school.example')
-  resetHost()
-  openDialogs.splice(0)
 })
 afterEach(() => {
-  for (const unmount of unmounts.splice(0)) unmount()
-  vi.mocked(failToast).mockClear()
-  vi.mocked(plainToast).mockClear()
+  for (const stop of stopListening.splice(0)) stop()
 })
 
 describe('my centre, signed out', () => {

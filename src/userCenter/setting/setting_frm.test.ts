@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listen } from '../../core/events'
 import { useAppCache, type AppCache } from '../../core/platform/cache'
 import { mountPage } from '../../core/testing/mountPage'
+import { setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
 import { plainToast, successToast } from '../../core/ui/feedback'
-import { exposeOperation, openWindow, registerFrame, resetHost, windows } from '../../core/windows/host'
+import { exposeOperation, openWindow, registerFrame, windows } from '../../core/windows/host'
 import setting_frm from './setting_frm.vue'
 
 vi.mock('../../core/ui/feedback', () => ({ plainToast: vi.fn(), successToast: vi.fn() }))
@@ -20,16 +21,11 @@ const fakeCache: AppCache & { clear: ReturnType<typeof vi.fn> } = {
 }
 
 function mountSettings() {
-  const { wrapper, scope } = mountPage(setting_frm, {
+  return mountPage(setting_frm, {
     name: 'setting_frm',
     winName: 'setting_win',
     location: 'userCenter/setting/setting_frm',
-  })
-  cleanups.push(() => {
-    wrapper.unmount()
-    scope.dispose()
-  })
-  return wrapper
+  }).wrapper
 }
 const valueOf = (wrapper: ReturnType<typeof mountSettings>, title: string) =>
   wrapper
@@ -39,16 +35,14 @@ const valueOf = (wrapper: ReturnType<typeof mountSettings>, title: string) =>
     .text()
 const sheet = () => openDialogs.at(-1) as ActionSheetEntry
 
+setUpScreenTests({ fakeTimers: false })
 beforeEach(() => {
   localStorage.clear()
-  resetHost()
-  openDialogs.splice(0)
   cachedBytes = 1_572_864
   useAppCache(fakeCache)
 })
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup()
-  vi.clearAllMocks()
 })
 
 describe('the settings menu', () => {

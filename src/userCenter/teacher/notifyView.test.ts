@@ -1,11 +1,10 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import noAvatar from '../../assets/image/my_center/noavatar.svg'
 import { fakeService } from '../../core/testing/fakeService'
-import { mountPage, unmountPages } from '../../core/testing/mountPage'
+import { mountPage } from '../../core/testing/mountPage'
+import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
 import { failToast } from '../../core/ui/feedback'
-import { resetHost } from '../../core/windows/host'
 import notifyView_win from './notifyView_win.vue'
 
 vi.mock('../../core/ui/feedback', () => ({ failToast: vi.fn() }))
@@ -32,34 +31,20 @@ async function setUp(
     location: 'userCenter/teacher/notifyView_win',
     pageParam: { id: '4', sid: '家长会', eid: '2026-12-22 08:30:00' },
   })
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
   // The frame's page is loaded lazily.
   await vi.dynamicImportSettled()
   await settle()
   const tabs = () => wrapper.findAll('[role="tab"]')
   const paths = () => service.calls.map((c) => c.url.pathname + c.url.search)
-  return { service, wrapper, settle, tabs, paths }
+  return { service, wrapper, tabs, paths }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
-  localStorage.clear()
-  vi.mocked(failToast).mockClear()
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+setUpScreenTests()
+beforeEach(() => localStorage.clear())
 
 describe('read statistics', () => {
   it('shows the title bar and the counts, then the readers after 500 ms', async () => {
-    const { wrapper, settle, tabs, paths } = await setUp()
+    const { wrapper, tabs, paths } = await setUp()
     expect(wrapper.text()).toContain('家长会2026-12-22 08:30:00')
     expect(tabs().map((t) => t.text())).toEqual(['1人已阅', '1人未阅'])
     expect(tabs()[0]!.attributes('aria-selected')).toBe('true')
@@ -75,7 +60,7 @@ describe('read statistics', () => {
   })
 
   it('loads counts and the non-readers on the second tab, with the default picture; the active tab does nothing', async () => {
-    const { wrapper, settle, tabs, paths } = await setUp()
+    const { wrapper, tabs, paths } = await setUp()
     await settle(500)
     await tabs()[0]!.trigger('click')
     await settle()
@@ -107,10 +92,10 @@ describe('read statistics', () => {
     ['another code', () => ({ code: 4003, msg: '只能查看自己发布的通知' }), '只能查看自己发布的通知', 0],
     ['a transport error', () => new Response('', { status: 500 }), '服务器错误（500）', 0],
   ])('shows "暂无已阅详情" for %s', async (_, whoisread, toast, dialogs) => {
-    const { wrapper, settle } = await setUp(undefined, whoisread)
+    const { wrapper } = await setUp(undefined, whoisread)
     await settle(500)
     expect(wrapper.text()).toContain('暂无已阅详情')
-    expect(vi.mocked(failToast).mock.calls.at(-1)?.[0]).toBe(toast)
+    expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
   })
 })

@@ -1,10 +1,9 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../../core/testing/fakeService'
-import { mountPage, unmountPages } from '../../core/testing/mountPage'
+import { mountPage } from '../../core/testing/mountPage'
+import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
-import { failToast } from '../../core/ui/feedback'
-import { callOperation, resetHost, windows } from '../../core/windows/host'
+import { callOperation, windows } from '../../core/windows/host'
 import notify_record_frm from './notify_record_frm.vue'
 
 vi.mock('../../core/ui/feedback', () => ({ failToast: vi.fn() }))
@@ -19,28 +18,14 @@ function setUp(reply: unknown = { code: 0, data: sent }) {
     location: 'userCenter/teacher/notify_record_frm',
     pageParam: { token: 'tk' },
   })
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
-  return { service, wrapper, settle }
+  return { service, wrapper }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
-  vi.mocked(failToast).mockClear()
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+setUpScreenTests()
 
 describe('sent notices', () => {
   it('shows the cards after 500 ms and opens the statistics with id, title and time', async () => {
-    const { service, wrapper, settle } = setUp()
+    const { service, wrapper } = setUp()
     expect(wrapper.text()).toContain('努力加载中...')
     await settle(500)
     expect(service.calls[0]!.url.search).toBe('?token=tk')
@@ -55,7 +40,7 @@ describe('sent notices', () => {
   })
 
   it('loads again one second after render', async () => {
-    const { service, settle } = setUp()
+    const { service } = setUp()
     await settle(500)
     callOperation({ win: 'notify_record_win', frame: 'notify_record_frm', op: 'render' })
     await settle(999)
@@ -70,10 +55,10 @@ describe('sent notices', () => {
     ['another code', { code: 4003, msg: '仅教师可以使用此功能' }, '仅教师可以使用此功能', 0],
     ['a transport error', new Response('', { status: 500 }), '服务器错误（500）', 0],
   ])('on %s shows "暂无通知记录"', async (_, reply, toast, dialogs) => {
-    const { wrapper, settle } = setUp(reply)
+    const { wrapper } = setUp(reply)
     await settle(500)
     expect(wrapper.text()).toContain('暂无通知记录')
-    expect(vi.mocked(failToast).mock.calls.at(-1)?.[0]).toBe(toast)
+    expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
   })
 })

@@ -1,10 +1,10 @@
-import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../../core/testing/fakeService'
-import { mountPage, unmountPages } from '../../core/testing/mountPage'
+import { mountPage } from '../../core/testing/mountPage'
+import { settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
 import { failToast, plainToast, successToast } from '../../core/ui/feedback'
-import { exposeOperation, openWindow, resetHost, windows } from '../../core/windows/host'
+import { exposeOperation, openWindow, windows } from '../../core/windows/host'
 import send_notify_frm from './send_notify_frm.vue'
 
 vi.mock('../../core/ui/feedback', () => ({
@@ -35,10 +35,6 @@ async function setUp(
     winName: 'send_notify_win',
     pageParam: { token: 'tk' },
   })
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await flushPromises()
-  }
   await settle()
   const fill = async (title: string, content: string, ticks: string[]) => {
     await wrapper.find('input[placeholder="请输入通知标题"]').setValue(title)
@@ -54,20 +50,10 @@ async function setUp(
     await settle()
   }
   const sheet = () => openDialogs.find((d): d is ActionSheetEntry => d.kind === 'sheet')
-  return { service, wrapper, renders, settle, fill, publish, sheet }
+  return { service, wrapper, renders, fill, publish, sheet }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-  openDialogs.splice(0)
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  unmountPages()
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+setUpScreenTests()
 
 describe('composing a notice', () => {
   it('lists the classes at once, none ticked; a tap anywhere on a row toggles it', async () => {
@@ -97,7 +83,7 @@ describe('composing a notice', () => {
 
   it('asks first, then sends once with the classes in list order, reloads the record and closes after 1 s', async () => {
     let answer: (value: unknown) => void = () => {}
-    const { service, wrapper, renders, settle, fill, publish, sheet } = await setUp(
+    const { service, wrapper, renders, fill, publish, sheet } = await setUp(
       () => new Promise((resolve) => (answer = resolve)),
     )
     await fill('  ', '周五开会', ['四年一班', '三年一班'])
@@ -134,7 +120,7 @@ describe('composing a notice', () => {
   })
 
   it('sends nothing when the confirmation is cancelled', async () => {
-    const { service, fill, publish, sheet, settle } = await setUp()
+    const { service, fill, publish, sheet } = await setUp()
     await fill('标题', '内容', ['三年二班'])
     await publish()
     sheet()!.answer(false)
@@ -143,7 +129,7 @@ describe('composing a notice', () => {
   })
 
   it('keeps the form after a refusal, so it can be sent again', async () => {
-    const { wrapper, settle, fill, publish, sheet, renders } = await setUp(() => ({
+    const { wrapper, fill, publish, sheet, renders } = await setUp(() => ({
       code: 4003,
       msg: '只能向自己任教的班级发布通知',
     }))

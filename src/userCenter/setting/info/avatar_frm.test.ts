@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen, type AppEvents } from '../../../core/events'
 import { fakeService } from '../../../core/testing/fakeService'
 import { mountPage } from '../../../core/testing/mountPage'
+import { setUpScreenTests } from '../../../core/testing/screenTesting'
 import { openDialogs } from '../../../core/ui/dialogs'
 import { failToast, hideProgress, showProgress } from '../../../core/ui/feedback'
-import { openWindow, resetHost, windows } from '../../../core/windows/host'
+import { openWindow, windows } from '../../../core/windows/host'
 import avatar_frm from './avatar_frm.vue'
 import { createAvatarCropper } from './avatarCropper'
 
@@ -26,15 +27,11 @@ const seen: string[] = []
 async function mountAvatar() {
   openWindow({ name: 'root', url: 'shell/root' })
   openWindow({ name: 'avatar_win', url: 'userCenter/setting/info/avatar_win' })
-  const { wrapper, scope } = mountPage(avatar_frm, {
+  const { wrapper } = mountPage(avatar_frm, {
     name: 'avatar_frm',
     winName: 'avatar_win',
     location: 'userCenter/setting/info/avatar_frm',
     pageParam: { token: 'tok-1', file: 'blob:picture-1', header: '48' },
-  })
-  cleanups.push(() => {
-    wrapper.unmount()
-    scope.dispose()
   })
   await flushPromises()
   return wrapper
@@ -42,9 +39,8 @@ async function mountAvatar() {
 const button = (wrapper: Awaited<ReturnType<typeof mountAvatar>>, text: string) =>
   wrapper.findAll('button').find((b) => b.text() === text)!
 
+setUpScreenTests({ fakeTimers: false })
 beforeEach(() => {
-  resetHost()
-  openDialogs.splice(0)
   crops.splice(0)
   seen.splice(0)
   vi.mocked(createAvatarCropper).mockResolvedValue({
@@ -61,8 +57,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup()
-  vi.clearAllMocks()
-  vi.useRealTimers()
 })
 
 describe('the avatar screen', () => {

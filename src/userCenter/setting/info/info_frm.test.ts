@@ -1,16 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '../../../core/events'
 import { useCamera, type PictureRequest } from '../../../core/platform/camera'
 import { mountPage } from '../../../core/testing/mountPage'
+import { setUpScreenTests } from '../../../core/testing/screenTesting'
 import { successToast } from '../../../core/ui/feedback'
-import { resetHost, windows } from '../../../core/windows/host'
+import { windows } from '../../../core/windows/host'
 import { noAvatar } from '../avatarAddress'
 import info_frm from './info_frm.vue'
 
 vi.mock('../../../core/ui/feedback', () => ({ successToast: vi.fn() }))
 
-const cleanups: (() => void)[] = []
 const requests: PictureRequest[] = []
 let picked: string | null = null
 useCamera({
@@ -21,17 +21,12 @@ useCamera({
 })
 
 function mountInfo(avatar = '') {
-  const { wrapper, scope } = mountPage(info_frm, {
+  return mountPage(info_frm, {
     name: 'info_frm',
     winName: 'info_win',
     location: 'userCenter/setting/info/info_frm',
     pageParam: { token: 'tok-1', avatar },
-  })
-  cleanups.push(() => {
-    wrapper.unmount()
-    scope.dispose()
-  })
-  return wrapper
+  }).wrapper
 }
 type Wrapper = ReturnType<typeof mountInfo>
 const rows = (wrapper: Wrapper) =>
@@ -52,16 +47,12 @@ async function choose(wrapper: Wrapper, source: string) {
   await flushPromises()
 }
 
+setUpScreenTests({ fakeTimers: false })
 beforeEach(() => {
   localStorage.clear()
   localStorage.setItem('serverUrl', 'http://school.example')
-  resetHost()
   requests.splice(0)
   picked = null
-})
-afterEach(() => {
-  for (const cleanup of cleanups.splice(0)) cleanup()
-  vi.clearAllMocks()
 })
 
 describe('personal information', () => {
