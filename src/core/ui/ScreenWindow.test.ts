@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { mountPage } from '../testing/mountPage'
+import { setUpScreenTests } from '../testing/screenTesting'
+import { openWindow, windows } from '../windows/host'
+import ScreenWindow from './ScreenWindow.vue'
+
+setUpScreenTests({ fakeTimers: false })
+
+function open(swipeClose: boolean) {
+  openWindow({ name: 'root', url: 'shell/root' })
+  openWindow({ name: 'test_win', url: 'test/test_win' })
+  const Window = defineComponent({
+    components: { ScreenWindow },
+    setup: () => ({ swipeClose }),
+    template: `<ScreenWindow title="标题" frame="test_frm" url="test/test_frm" :page-param="{ token: 'tk' }"
+      :swipe-close="swipeClose"><template #right><button type="button">动作</button></template></ScreenWindow>`,
+  })
+  return mountPage(Window, { name: 'test_win' }).wrapper
+}
+
+describe('a screen window', () => {
+  it('shows the title and the header action over its one frame', () => {
+    const wrapper = open(false)
+    expect(wrapper.get('h1').text()).toBe('标题')
+    expect(wrapper.get('header button:not([aria-label])').text()).toBe('动作')
+    expect(wrapper.findAll('[data-frame]').map((frame) => frame.attributes('data-frame'))).toEqual([
+      'test_frm',
+    ])
+  })
+
+  it.each([true, false])('turns the right-swipe close on only when asked (%s)', (swipeClose) => {
+    open(swipeClose)
+    expect(windows.find((w) => w.name === 'test_win')?.swipeClose).toBe(swipeClose)
+  })
+})
