@@ -89,7 +89,7 @@ describe('attendance and leave', () => {
     await page.getByRole('heading', { name: '申请请假' }).waitFor()
 
     await page.getByPlaceholder('点击选择请假类型').click()
-    await page.getByRole('button', { name: '病假' }).click()
+    await page.getByRole('option', { name: '病假', exact: true }).click()
     await page.getByRole('button', { name: '确认' }).click()
     await page.getByPlaceholder('点击选择开始时间').click()
     const [first, last] = [inDays(1), inDays(2)]
