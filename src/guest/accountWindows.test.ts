@@ -9,13 +9,7 @@ import change_win from './change_win.vue'
 import forget_win from './forget_win.vue'
 import login_win from './login_win.vue'
 
-vi.mock('../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  failToast: vi.fn(),
-  successToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
 setUpScreenTests()
 beforeEach(() => void fakeService())

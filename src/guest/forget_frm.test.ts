@@ -7,13 +7,7 @@ import { windows } from '../core/windows/host'
 import { button, fill, tap } from './formTesting'
 import forget_frm from './forget_frm.vue'
 
-vi.mock('../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  failToast: vi.fn(),
-  successToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
 function setUp(routes: Record<string, () => unknown> = {}) {
   const service = fakeService({

@@ -8,13 +8,7 @@ import { openWindow, windows } from '../core/windows/host'
 import { button, fill, tap } from './formTesting'
 import reg_win from './reg_win.vue'
 
-vi.mock('../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  failToast: vi.fn(),
-  successToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
 async function setUp(routes: Record<string, () => unknown> = {}) {
   const service = fakeService({

@@ -7,13 +7,7 @@ import { failToast, plainToast, successToast } from '../../core/ui/feedback'
 import { exposeOperation, openWindow, windows } from '../../core/windows/host'
 import send_notify_frm from './send_notify_frm.vue'
 
-vi.mock('../../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  successToast: vi.fn(),
-  failToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../../core/ui/feedback', () => import('../../core/testing/feedbackStandIn'))
 
 const classes = [
   { class_id: 3, class_name: '三年一班' },
