@@ -87,21 +87,15 @@ describe('"获取验证码" on the recovery form', () => {
 })
 
 describe('"下一步"', () => {
-  it('rejects a number beginning with 17 that could ask for a code', async () => {
+  it.each([
+    ['a number beginning with 17 that could ask for a code', '17012345678', '123456', '请输入正确的手机号码'],
+    ['a five-digit code', '13800000002', '12345', '请输入6位手机验证码'],
+  ])('refuses %s without a call', async (_, mobile, vcode, text) => {
     const { service, wrapper } = setUp()
-    await fill(wrapper, '请输入注册手机号码', '17012345678')
-    await fill(wrapper, '请输入验证码', '123456')
+    await fill(wrapper, '请输入注册手机号码', mobile)
+    await fill(wrapper, '请输入验证码', vcode)
     await tap(wrapper, '下一步')
-    expect(plainToast).toHaveBeenCalledWith('请输入正确的手机号码')
-    expect(service.calls).toHaveLength(0)
-  })
-
-  it('refuses a five-digit code without a call', async () => {
-    const { service, wrapper } = setUp()
-    await fill(wrapper, '请输入注册手机号码', '13800000002')
-    await fill(wrapper, '请输入验证码', '12345')
-    await tap(wrapper, '下一步')
-    expect(plainToast).toHaveBeenCalledWith('请输入6位手机验证码')
+    expect(plainToast).toHaveBeenCalledWith(text)
     expect(service.calls).toHaveLength(0)
   })
 
