@@ -3,17 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
+import { setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast, hideProgress, showProgress } from '../core/ui/feedback'
-import { resetHost, windows } from '../core/windows/host'
+import { windows } from '../core/windows/host'
 import attend_frm from './attend_frm.vue'
 
-vi.mock('../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  successToast: vi.fn(),
-  failToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
 // The calendar has no layout here, so a stand-in reports the shown month and the tapped day.
 const shownMonth = ref<Date>()
@@ -41,18 +36,12 @@ const MARKS = [
   { date: '2027-01-11', text: '离校 16:35', color: '#738FFE' },
 ]
 
-const unmounts: (() => void)[] = []
-
 async function mountCalendar() {
   const mounted = mountPage(attend_frm, {
     name: 'attend_frm',
     winName: 'attend_win',
     location: 'attendance/attend_frm',
     pageParam: { token: 'tk' },
-  })
-  unmounts.push(() => {
-    mounted.wrapper.unmount()
-    mounted.scope.dispose()
   })
   vi.advanceTimersByTime(500)
   await flushPromises()
@@ -74,19 +63,15 @@ async function mountCalendar() {
   }
 }
 
+setUpScreenTests()
 beforeEach(() => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
   vi.setSystemTime(new Date(2027, 0, 12, 9, 30))
   localStorage.clear()
-  resetHost()
   shownMonth.value = undefined
   config.global.stubs['van-calendar'] = CalendarStandIn
 })
 afterEach(() => {
-  for (const unmount of unmounts.splice(0)) unmount()
   delete config.global.stubs['van-calendar']
-  vi.useRealTimers()
 })
 
 describe('attendance calendar', () => {

@@ -1,36 +1,26 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
+import { setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../core/ui/dialogs'
 import { failToast, plainToast, successToast } from '../core/ui/feedback'
-import { exposeOperation, openWindow, resetHost, windows } from '../core/windows/host'
+import { exposeOperation, openWindow, windows } from '../core/windows/host'
 import LeaveDateRange from './LeaveDateRange.vue'
 import leave_frm from './leave_frm.vue'
 
-vi.mock('../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  successToast: vi.fn(),
-  failToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
-const unmounts: (() => void)[] = []
 const sheet = () => openDialogs.at(-1) as ActionSheetEntry
 
 function mountForm() {
   openWindow({ name: 'root', url: 'shell/root' })
   openWindow({ name: 'leave_win', url: 'attendance/leave_win' })
-  const { wrapper, scope } = mountPage(leave_frm, {
+  const { wrapper } = mountPage(leave_frm, {
     name: 'leave_frm',
     winName: 'leave_win',
     location: 'attendance/leave_frm',
     pageParam: { token: 'tk' },
-  })
-  unmounts.push(() => {
-    wrapper.unmount()
-    scope.dispose()
   })
   const range = () => wrapper.findComponent(LeaveDateRange)
   return {
@@ -58,16 +48,8 @@ function mountForm() {
   }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  resetHost()
-})
-afterEach(() => {
-  for (const unmount of unmounts.splice(0)) unmount()
-  openDialogs.splice(0)
-  vi.useRealTimers()
-})
+setUpScreenTests()
+beforeEach(() => localStorage.clear())
 
 describe('leave request form', () => {
   it('counts the days when the range picker closes, and leaves 0 when it is cancelled empty', async () => {

@@ -1,19 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callOperation, resetHost } from '../../core/windows/host'
+import { describe, expect, it, vi } from 'vitest'
+import { callOperation } from '../../core/windows/host'
 import { fakeService, type RecordedCall } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
+import { setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
 import { failToast } from '../../core/ui/feedback'
 import leave_check_frm from './leave_check_frm.vue'
 
-vi.mock('../../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  successToast: vi.fn(),
-  failToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../../core/ui/feedback', () => import('../../core/testing/feedbackStandIn'))
 
 const request = (id: number, is_approve: number | string, remark = '感冒') => ({
   id,
@@ -26,19 +21,14 @@ const request = (id: number, is_approve: number | string, remark = '感冒') => 
   is_approve,
 })
 
-const unmounts: (() => void)[] = []
 const sheet = () => openDialogs.at(-1) as ActionSheetEntry
 
 function mountList() {
-  const { wrapper, scope } = mountPage(leave_check_frm, {
+  const { wrapper } = mountPage(leave_check_frm, {
     name: 'leave_check_frm',
     winName: 'leave_check_win',
     location: 'userCenter/teacher/leave_check_frm',
     pageParam: { token: 'tk' },
-  })
-  unmounts.push(() => {
-    wrapper.unmount()
-    scope.dispose()
   })
   const cards = () => wrapper.findAll('.leave-card')
   return {
@@ -50,15 +40,7 @@ function mountList() {
 
 const listFilter = (call: RecordedCall) => call.url.searchParams.get('is_approve')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  resetHost()
-})
-afterEach(() => {
-  for (const unmount of unmounts.splice(0)) unmount()
-  openDialogs.splice(0)
-  vi.useRealTimers()
-})
+setUpScreenTests()
 
 describe('leave approval list', () => {
   it('loads the pending list after 500 ms; buttons follow each request, not the tab', async () => {
