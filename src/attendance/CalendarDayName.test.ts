@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import type { CalendarDayItem } from 'vant'
 import { expect, it } from 'vitest'
-import { h } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import CalendarDayName from './CalendarDayName.vue'
 
 function nameOf(item: CalendarDayItem, note?: string) {
@@ -30,4 +30,21 @@ it.each([
     list: ['listbox', '2027年1月'],
     cell,
   })
+})
+
+it('gives the cell and its month back when the day turns into a placeholder', async () => {
+  const shown = ref(true)
+  const wrapper = mount(() =>
+    h('div', { class: 'van-calendar__days', role: 'grid' }, [
+      h('div', { class: 'van-calendar__day' }, [
+        shown.value ? h(CalendarDayName, { item: { date: new Date(2027, 0, 11), type: 'selected' } }) : null,
+      ]),
+    ]),
+  )
+  await nextTick()
+  shown.value = false
+  await nextTick()
+  expect(wrapper.html()).toBe(
+    '<div class="van-calendar__days">\n  <div class="van-calendar__day">\n    <!---->\n  </div>\n</div>',
+  )
 })
