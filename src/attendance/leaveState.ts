@@ -2,6 +2,7 @@ import checkedPicture from '../assets/image/leave/checked.svg'
 import checkingPicture from '../assets/image/leave/checking.svg'
 import refusedPicture from '../assets/image/leave/refused.svg'
 import waitingPicture from '../assets/image/leave/wcheck.svg'
+import type { LeaveRecord } from './attend.api'
 
 export type LeaveState = 'pending' | 'approved' | 'refused'
 
@@ -33,4 +34,15 @@ export const approvalPictures: Record<LeaveState, StatePicture> = {
   pending: { src: waitingPicture, alt: '待审核' },
   approved,
   refused,
+}
+
+export type LeaveLine = readonly [label: string, value: string]
+
+/** The dates and the remark, as the parent's and the teacher's cards both show them. */
+export function leaveLines(record: LeaveRecord): LeaveLine[] {
+  return [
+    ['开始时间：', record.start_date],
+    ['结束时间：', record.end_date],
+    ['原因备注：', record.remark ?? ''],
+  ]
 }
