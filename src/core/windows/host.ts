@@ -82,15 +82,6 @@ export function closeToWindow(name: string): void {
   historyHooks.closed(count)
 }
 
-export function topWindow(): WindowEntry | undefined {
-  return windows[windows.length - 1]
-}
-
-export function reloadWindow(name: string): void {
-  const entry = windows.find((w) => w.name === name)
-  if (entry) entry.generation++
-}
-
 export function registerFrame(win: string, frame: string, record: FrameRecord): () => void {
   const key = pageKey(win, frame)
   frames.set(key, record)
