@@ -8,7 +8,7 @@ import { setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
 import { failToast, plainToast } from '../../core/ui/feedback'
 import { windows } from '../../core/windows/host'
-import { noAvatar } from './avatarAddress'
+import { noAvatar } from '../../core/avatarAddress'
 import frame2 from './frame2.vue'
 
 vi.mock('../../core/ui/feedback', () => ({ plainToast: vi.fn(), failToast: vi.fn() }))

@@ -6,7 +6,7 @@ import { mountPage } from '../../../core/testing/mountPage'
 import { setUpScreenTests } from '../../../core/testing/screenTesting'
 import { successToast } from '../../../core/ui/feedback'
 import { windows } from '../../../core/windows/host'
-import { noAvatar } from '../avatarAddress'
+import { noAvatar } from '../../../core/avatarAddress'
 import info_frm from './info_frm.vue'
 
 vi.mock('../../../core/ui/feedback', () => ({ successToast: vi.fn() }))
