@@ -1,5 +1,5 @@
 // The checks of the account forms, in their order; each gives the first problem's text.
-import { isLoginMobile, isRecoveryMobile } from './mobileRules'
+import { isAccountMobile } from './mobileRules'
 
 export const MIN_PASSWORD_LENGTH = 6
 
@@ -11,7 +11,7 @@ function passwordProblem(password: string): string | undefined {
 
 export function loginProblem(form: { mobile: string; password: string }): string | undefined {
   if (form.mobile === '') return '请输入手机号码'
-  if (!isLoginMobile(form.mobile)) return '请输入正确的手机号码'
+  if (!isAccountMobile(form.mobile)) return '请输入正确的手机号码'
   return passwordProblem(form.password)
 }
 
@@ -22,7 +22,7 @@ export function registerProblem(form: {
   agreed: boolean
 }): string | undefined {
   if (form.mobile === '') return '请输入手机号码'
-  if (!isLoginMobile(form.mobile)) return '请输入正确的手机号码'
+  if (!isAccountMobile(form.mobile)) return '请输入正确的手机号码'
   if (form.vcode === '') return '请输入手机验证码'
   if (!/^\d{6}$/.test(form.vcode)) return '请输入6位手机验证码'
   return passwordProblem(form.password) ?? (form.agreed ? undefined : '请阅读并同意用户协议')
@@ -30,7 +30,7 @@ export function registerProblem(form: {
 
 export function recoveryProblem(form: { mobile: string; vcode: string }): string | undefined {
   if (form.mobile === '') return '请输入手机号码'
-  if (!isRecoveryMobile(form.mobile)) return '请输入正确的手机号码'
+  if (!isAccountMobile(form.mobile)) return '请输入正确的手机号码'
   if (form.vcode === '') return '请输入手机验证码'
   if (form.vcode.length !== 6) return '请输入6位手机验证码'
   return undefined
