@@ -29,8 +29,7 @@ export function useListArea<T, D = T[]>(options: ListAreaOptions<T, D>) {
   /** The pull-to-refresh header's state; `load` ends it. */
   const refreshing = ref(false)
 
-  async function load(): Promise<void> {
-    const spec = options.request()
+  async function load(spec = options.request()): Promise<void> {
     if (!spec) {
       state.value = emptyState(options.emptyText)
       refreshing.value = false
@@ -53,10 +52,13 @@ export function useListArea<T, D = T[]>(options: ListAreaOptions<T, D>) {
     })
   }
 
-  /** The placeholder, then the first call after the screen's delay. */
-  function start(delayMs = FIRST_LOAD_DELAY_MS): void {
+  /**
+   * The placeholder, then the first call after the screen's delay. A call given here is fixed
+   * now, so quick successive starts each make their own call.
+   */
+  function start(delayMs = FIRST_LOAD_DELAY_MS, spec?: RequestSpec): void {
     state.value = loadingState
-    page.setTimeout(() => void load(), delayMs)
+    page.setTimeout(() => void load(spec ?? options.request()), delayMs)
   }
 
   return { state, refreshing, load, start }
