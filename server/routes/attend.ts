@@ -101,6 +101,12 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     return ok(texts)
   })
 
+  // Days are stored as YYYY-MM-DD, so text order is day order; a refused request frees its days.
+  const overlapping = db.prepare(
+    `SELECT 1 FROM leave_requests
+     WHERE pupil_id = @pupil AND is_approve IN (0, 1) AND start_date <= @end AND end_date >= @start`,
+  )
+
   app.post('/attend/req_holiday', async (req) => {
     const user = requireUser(req)
     const pupil = pupilOf(db, user)
@@ -110,6 +116,8 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const start = requiredDay(param(req, 'start_date'), '开始时间格式错误')
     const end = requiredDay(param(req, 'end_date'), '结束时间格式错误')
     if (end < start) throw new ReplyError(Code.BAD_REQUEST, '结束时间不能早于开始时间')
+    if (overlapping.get({ pupil: pupil.id, start, end }))
+      throw new ReplyError(Code.BAD_REQUEST, '该时间段已有请假申请，请勿重复提交')
     db.prepare(
       `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
