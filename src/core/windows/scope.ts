@@ -10,6 +10,7 @@ import {
   windows,
   type CallSpec,
   type PageParam,
+  type WindowOptions,
 } from './host'
 
 /**
@@ -104,6 +105,11 @@ export class PageScope {
 
   closeFrame(): void {
     closeFrameOf(this.winName, this.name)
+  }
+
+  /** How the page's window was opened. */
+  get windowOptions(): WindowOptions {
+    return windows.find((w) => w.name === this.winName)?.options ?? {}
   }
 
   /** On Android a right swipe across the page then closes its window. */
