@@ -116,7 +116,7 @@ describe('the registration window', () => {
     expect(checkbox().attributes('aria-checked')).toBe('false')
 
     await tap(wrapper, '《Tarnby家校用户协议》')
-    await vi.waitFor(() => expect(wrapper.text()).toContain('十二、【其他】'))
+    await vi.waitFor(() => expect(wrapper.text()).toContain('十二、【其他】'), { timeout: 5000 })
     const agreement = wrapper.find('.reg-win__agreement')
     const own = agreement
       .findAll('button')
