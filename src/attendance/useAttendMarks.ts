@@ -11,9 +11,10 @@ export const NO_RECORDS = '暂无考勤记录'
 const LOADING_TITLE = '正在加载...'
 const PROGRESS_CLOSE_MS = 500
 
-/** The marks of the month last loaded, and the day list under the calendar. */
+/** The marks of the month last loaded, the chosen day, and the day list under the calendar. */
 export function useAttendMarks(page: PageScope, token: string | undefined) {
   const marks = ref<DayMark[]>([])
+  const chosen = ref(new Date())
   const dayList: Ref<ListState<DayMark>> = ref(loadingState)
 
   const marksByDay = computed(() => {
@@ -27,7 +28,10 @@ export function useAttendMarks(page: PageScope, token: string | undefined) {
     return byDay
   })
 
-  /** The first load shows nothing while it runs; later months show the progress indicator. */
+  /**
+   * The first load shows nothing while it runs and then lists the chosen day, so the placeholder
+   * does not claim a load that has ended; later months show the progress indicator.
+   */
   async function loadMonth(month: Date, first: boolean): Promise<void> {
     if (!first) {
       showProgress(LOADING_TITLE)
@@ -42,19 +46,25 @@ export function useAttendMarks(page: PageScope, token: string | undefined) {
       onSuccess(data) {
         // Replies are taken in arrival order, each replacing the whole month.
         marks.value = Array.isArray(data) ? data : []
-        if (!first) page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
+        if (first) listDay(chosen.value)
+        else page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
       },
       quietFailures: !first,
       onFailure: first ? undefined : hideProgress,
     })
   }
 
-  function chooseDay(day: Date): void {
-    showProgress(LOADING_TITLE)
-    page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
+  function listDay(day: Date): void {
     const dayMarks = marksByDay.value.get(dayText(day))
     dayList.value = dayMarks ? { kind: 'rows', rows: dayMarks } : emptyState(NO_RECORDS)
   }
 
-  return { marksByDay, dayList, loadMonth, chooseDay }
+  function chooseDay(day: Date): void {
+    chosen.value = day
+    showProgress(LOADING_TITLE)
+    page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
+    listDay(day)
+  }
+
+  return { marksByDay, chosen, dayList, loadMonth, chooseDay }
 }
