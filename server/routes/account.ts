@@ -1,9 +1,5 @@
-// Sign-in, registration and password reset.
-//
-// Codes: 3001 wrong number or password (one reply for both); 3002 too many failed logins;
-// 3003 wrong SMS code, or a missing or expired session; 3004 a code asked for again within 60 s;
-// 3005 no code to check; 3006 number already registered; 3007 number not registered;
-// 3008 code expired; 3009 too many wrong codes; 4000 a parameter in the wrong form.
+// Sign-in, registration and password reset. A wrong number and a wrong password get one reply,
+// WRONG_LOGIN, so that the reply does not tell which numbers are registered.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { clearLoginFailures, isLockedOut, recordLoginFailure } from '../auth/loginLockout.ts'
@@ -11,7 +7,8 @@ import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
 import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
+import { loginReply, mobileCheck } from '../../protocol/account.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { checkSmsCode, sendSmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
 import { dateTimeText } from '../time.ts'
 
@@ -55,33 +52,36 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
   app.get('/user/login', async (req) => {
     const typed = (param(req, 'username') ?? '').trim().slice(0, 32)
     const mobile = normalMobile(typed) ?? typed
-    if (isLockedOut(db, mobile)) throw new ReplyError(3002, '登录失败次数过多，请15分钟后再试')
+    if (isLockedOut(db, mobile))
+      throw new ReplyError(Code.TOO_MANY_LOGINS, '登录失败次数过多，请15分钟后再试')
     const digest = param(req, 'password') ?? ''
     const user = normalMobile(typed) ? findUser(mobile) : undefined
     const stored = user ? { hash: user.password_hash, salt: user.password_salt } : await standInHash()
     const matches = await verifyPassword(digest, stored.hash, stored.salt)
     if (!user || !matches) {
       recordLoginFailure(db, mobile)
-      throw new ReplyError(3001, '用户名或密码错误')
+      throw new ReplyError(Code.WRONG_LOGIN, '用户名或密码错误')
     }
     clearLoginFailures(db, mobile)
     recordSignIn(user.id)
-    return ok({ token: createSession(db, user.id) }, '登录成功')
+    return okAs(loginReply, { token: createSession(db, user.id) }, '登录成功')
   })
 
   app.get('/user/checkMobile', async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
-    return findUser(mobile) ? ok({ hasMobile: 0 }, '该手机号已注册，请直接登录') : ok({ hasMobile: 1 })
+    return findUser(mobile)
+      ? okAs(mobileCheck, { hasMobile: 0 }, '该手机号已注册，请直接登录')
+      : okAs(mobileCheck, { hasMobile: 1 })
   })
 
   app.get('/push/sendSms', async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
     const type = param(req, 'type')
     if (type === '1') {
-      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+      if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
       sendSmsCode(db, sms, mobile, SmsPurpose.REGISTER)
     } else if (type === '2') {
-      if (!findUser(mobile)) throw new ReplyError(3007, '手机号不存在')
+      if (!findUser(mobile)) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
       sendSmsCode(db, sms, mobile, SmsPurpose.RESET_PASSWORD)
     } else {
       throw new ReplyError(Code.BAD_REQUEST, '短信类型不正确')
@@ -99,12 +99,12 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const mobile = requireMobile(param(req, 'mobile'))
     const vcode = param(req, 'vcode')
     const digest = requireDigest(param(req, 'password'))
-    if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+    if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
     checkSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
     const { hash, salt } = await hashPassword(digest)
     // Checked again after the slow hash: another request may have used the code meanwhile.
     db.transaction(() => {
-      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+      if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
       useSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
       const id = Number(
         db
@@ -128,7 +128,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const vcode = param(req, 'vcode')
     const digest = requireDigest(param(req, 'password'))
     const user = findUser(mobile)
-    if (!user) throw new ReplyError(3007, '手机号不存在')
+    if (!user) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
     if (signedIn && signedIn.id !== user.id) throw new ReplyError(Code.FORBIDDEN, '手机号与当前账号不符')
     checkSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
     const { hash, salt } = await hashPassword(digest)

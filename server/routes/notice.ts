@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
+import { noticeList, noticeRecord, noticeRow, type NoticeRecord } from '../../protocol/notice.ts'
+import type { Sent } from '../../protocol/fields.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { dateTimeText } from '../time.ts'
 
 function noticeId(req: FastifyRequest): number {
@@ -15,14 +17,14 @@ const NOT_YOURS = '通知不存在或无权查看'
 
 /** The parent side of notices: a user sees only the notices addressed to them. */
 export default async function notice(app: FastifyInstance, { db }: AppContext) {
-  const listOf = db.prepare(
+  const listOf = db.prepare<[number], Sent<typeof noticeRow>>(
     `SELECT notices.id, notices.title, notices.summary AS content, notices.create_time, r.is_read
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
      WHERE r.user_id = ? ORDER BY notices.create_time DESC, notices.id DESC`,
   )
-  app.get('/notice/noticeList', async (req) => ok(listOf.all(requireUser(req).id)))
+  app.get('/notice/noticeList', async (req) => okAs(noticeList, listOf.all(requireUser(req).id)))
 
-  const detailOf = db.prepare(
+  const detailOf = db.prepare<[number, number], NoticeRecord>(
     `SELECT notices.title, COALESCE(classes.name, '') AS class_name, COALESCE(schools.name, '') AS school_name,
        notices.content, notices.create_time
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
@@ -33,7 +35,7 @@ export default async function notice(app: FastifyInstance, { db }: AppContext) {
     const user = requireUser(req)
     const row = detailOf.get(noticeId(req), user.id)
     if (!row) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
-    return ok(row)
+    return okAs(noticeRecord, row)
   })
 
   const markRead = db.prepare(
