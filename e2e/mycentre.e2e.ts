@@ -45,8 +45,8 @@ describe('my centre', () => {
   it('shows the signed-out look and the session dialog when the stored token has expired', async () => {
     const { page } = await app.open({ store: { token: 'expired-token', nick_name: '小明妈妈' } })
     const dialog = page.getByRole('alertdialog').filter({ hasText: '登录超时，请重新登录' })
-    await dialog.first().waitFor()
-    // Every tab that asked the service says so; put them all away to look at my centre.
+    // Each of the three tabs asks the service and shows its own dialog; put them all away.
+    await dialog.nth(2).waitFor()
     while ((await dialog.count()) > 0) await dialog.last().getByRole('button', { name: '取消' }).click()
     await openMyCentre(page)
     expect(await page.getByText('请先登录账户').isVisible()).toBe(true)
