@@ -15,10 +15,14 @@ export const ResultCode = {
   BAD_REQUEST: 4000,
   FORBIDDEN: 4003,
   NOT_FOUND: 4004,
+  TIMEOUT: 4008,
   TOO_LARGE: 4013,
   UNSUPPORTED_TYPE: 4015,
+  TOO_MANY: 4029,
+  HEADER_TOO_LARGE: 4031,
   INTERNAL: 5000,
   NO_SCORES: 5002,
+  BUSY: 5003,
 } as const
 
 export type ResultCode = (typeof ResultCode)[keyof typeof ResultCode]

@@ -1,8 +1,9 @@
-// Sign-in, registration and password reset. A wrong number and a wrong password get one reply,
-// WRONG_LOGIN, so that the reply does not tell which numbers are registered.
-import type { FastifyInstance } from 'fastify'
+// Sign-in, registration and password reset. A wrong number and a wrong password get the one reply
+// WRONG_LOGIN; on the SMS-code check 3003 means a wrong code (WRONG_SMS_CODE), elsewhere an
+// expired session.
+import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
-import { clearLoginFailures, isLockedOut, recordLoginFailure } from '../auth/loginLockout.ts'
+import { beginLoginAttempt, clearLoginFailures, dropLoginAttempt } from '../auth/loginLockout.ts'
 import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
 import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
@@ -32,6 +33,14 @@ function requireDigest(value: string | undefined): string {
   return value.toLowerCase()
 }
 
+/** A limit per client address and minute, answered with the call's own refusal code; 0 is none. */
+function perClient(max: number, code: number, msg: string): FastifyContextConfig {
+  if (max === 0) return {}
+  return {
+    rateLimit: { max, timeWindow: 60_000, errorResponseBuilder: () => new ReplyError(code, msg, 429) },
+  }
+}
+
 export default async function account(app: FastifyInstance, { db, config, sms }: AppContext) {
   const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const findUser = (mobile: string) => userByMobile.get(mobile) as UserRow | undefined
@@ -47,21 +56,29 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
 
   // Compared against when the number is unknown, so that the reply takes as long as for a known one.
   let standIn: Promise<{ hash: string; salt: string }> | undefined
-  const standInHash = () => (standIn ??= hashPassword('0'.repeat(32), config.scryptN))
+  const standInHash = () =>
+    (standIn ??= hashPassword('0'.repeat(32), config.scryptN).catch((err: unknown) => {
+      standIn = undefined
+      throw err
+    }))
 
-  app.get('/user/login', async (req) => {
+  const loginLimit = perClient(config.loginsPerMinute, Code.TOO_MANY_LOGINS, '登录尝试过于频繁，请稍后再试')
+  app.get('/user/login', { config: loginLimit }, async (req) => {
     const typed = (param(req, 'username') ?? '').trim().slice(0, 32)
     const mobile = normalMobile(typed) ?? typed
-    if (isLockedOut(db, mobile))
-      throw new ReplyError(Code.TOO_MANY_LOGINS, '登录失败次数过多，请15分钟后再试')
     const digest = param(req, 'password') ?? ''
+    const attempt = beginLoginAttempt(db, mobile)
+    if (attempt === undefined) throw new ReplyError(Code.TOO_MANY_LOGINS, '登录失败次数过多，请15分钟后再试')
     const user = normalMobile(typed) ? findUser(mobile) : undefined
-    const stored = user ? { hash: user.password_hash, salt: user.password_salt } : await standInHash()
-    const matches = await verifyPassword(digest, stored.hash, stored.salt)
-    if (!user || !matches) {
-      recordLoginFailure(db, mobile)
-      throw new ReplyError(Code.WRONG_LOGIN, '用户名或密码错误')
+    let matches: boolean
+    try {
+      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : await standInHash()
+      matches = await verifyPassword(digest, stored.hash, stored.salt)
+    } catch (err) {
+      dropLoginAttempt(db, attempt)
+      throw err
     }
+    if (!user || !matches) throw new ReplyError(Code.WRONG_LOGIN, '用户名或密码错误')
     clearLoginFailures(db, mobile)
     recordSignIn(user.id)
     return okAs(loginReply, { token: createSession(db, user.id) }, '登录成功')
@@ -74,7 +91,8 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
       : okAs(mobileCheck, { hasMobile: 1 })
   })
 
-  app.get('/push/sendSms', async (req) => {
+  const smsLimit = perClient(config.smsPerMinute, Code.SMS_TOO_SOON, '验证码发送过于频繁，请稍后再试')
+  app.get('/push/sendSms', { config: smsLimit }, async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
     const type = param(req, 'type')
     if (type === '1') {
