@@ -65,7 +65,7 @@ describe('settings and sign-out', () => {
     await page.getByText('小明妈妈').waitFor()
     await page.getByText('系统设置').click()
     await page.getByRole('heading', { name: '设置' }).waitFor()
-    await page.getByText('三年二班').waitFor()
+    await page.getByTestId('setting_win').getByText('三年二班').waitFor()
     expect(await page.getByText('2026-12-22 08:30:00').isVisible()).toBe(true)
     expect(await page.getByText('换手机 / 改密码').isVisible()).toBe(true)
     expect(await page.getByText('0 MB').isVisible()).toBe(true)
