@@ -1,6 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
 import { handleReply } from '../core/reply'
-import { isTransportError } from '../core/request'
 import { hideProgress, showProgress } from '../core/ui/feedback'
 import { emptyState, loadingState, type ListState } from '../core/ui/listState'
 import type { PageScope } from '../core/windows/scope'
@@ -12,7 +11,7 @@ const LOADING_TITLE = '正在加载...'
 const PROGRESS_CLOSE_MS = 500
 
 /** The marks of the month last loaded, the chosen day, and the day list under the calendar. */
-export function useAttendMarks(page: PageScope, token: string | undefined) {
+export function useAttendMarks(page: PageScope) {
   const marks = ref<DayMark[]>([])
   const chosen = ref(new Date())
   const dayList: Ref<ListState<DayMark>> = ref(loadingState)
@@ -20,7 +19,7 @@ export function useAttendMarks(page: PageScope, token: string | undefined) {
   const marksByDay = computed(() => {
     const byDay = new Map<string, DayMark[]>()
     for (const mark of marks.value) {
-      const day = parseServiceDay(String(mark.date))
+      const day = parseServiceDay(mark.date)
       if (!day) continue
       const key = dayText(day)
       byDay.set(key, [...(byDay.get(key) ?? []), mark])
@@ -37,15 +36,15 @@ export function useAttendMarks(page: PageScope, token: string | undefined) {
       showProgress(LOADING_TITLE)
       dayList.value = emptyState(NO_RECORDS)
     }
-    const outcome = await page.request<DayMark[]>(attendCalendar(token, yearMonth(month)))
-    if (!first && isTransportError(outcome)) {
+    const outcome = await page.request(attendCalendar(yearMonth(month)))
+    if (!first && !outcome.ok && outcome.transport) {
       hideProgress()
       return
     }
     handleReply(outcome, {
       onSuccess(data) {
         // Replies are taken in arrival order, each replacing the whole month.
-        marks.value = Array.isArray(data) ? data : []
+        marks.value = data
         if (first) listDay(chosen.value)
         else page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
       },
