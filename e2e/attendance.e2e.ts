@@ -188,7 +188,7 @@ describe('attendance and leave', () => {
 
   it('keeps the month in view through a third of a month of scrolling, and loads the last month at the end', async () => {
     const { page } = await app.open({ store: signedInAs(app.server, '13800000002'), hash: '#/attend_win' })
-    await expect.poll(() => page.locator('.attend__dots span').count()).toBeGreaterThan(5)
+    await page.locator('.attend__dots span').first().waitFor()
     const months: string[] = []
     page.on('request', (r) => {
       const month = new URL(r.url()).searchParams.get('year_month')

@@ -11,12 +11,6 @@ export interface Point {
   y: number
 }
 
-/** A move to the right that is more sideways than up or down. */
-export function isRightward(from: Point, to: Point): boolean {
-  const dx = to.x - from.x
-  return dx > 0 && dx >= Math.abs(to.y - from.y)
-}
-
 export function closesOnSwipe(
   entry: Pick<WindowEntry, 'swipeClose' | 'options'>,
   os: OperatingSystem,
