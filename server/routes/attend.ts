@@ -5,6 +5,7 @@ import type { DB, UserRow } from '../db/index.ts'
 import { LIST_LIMIT, TEXT_LIMITS } from '../limits.ts'
 import { param, parseId, textParam } from '../params.ts'
 import { Code, ReplyError, ok } from '../reply.ts'
+import { storeOnce } from '../submissions.ts'
 import { dateTimeText } from '../time.ts'
 import { LEAVE_TYPES, daysBetween, parseDay, parseMonth } from './_attendDays.ts'
 
@@ -102,6 +103,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     return ok(texts)
   })
 
+  const addLeave = db.prepare(
+    `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
   app.post('/attend/req_holiday', async (req) => {
     const user = requireUser(req)
     const pupil = pupilOf(db, user)
@@ -112,11 +117,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const end = requiredDay(param(req, 'end_date'), '结束时间格式错误')
     if (end < start) throw new ReplyError(Code.BAD_REQUEST, '结束时间不能早于开始时间')
     const remark = textParam(req, 'remark', TEXT_LIMITS.leaveRemark, '请假原因')
-    db.prepare(
-      `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
-    return ok(null, '提交成功')
+    return storeOnce(req, user.id, () => {
+      addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
+      return ok(null, '提交成功')
+    })
   })
 
   app.get('/attend/historyHoliday', async (req) => {
