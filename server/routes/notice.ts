@@ -15,7 +15,7 @@ export default async function notice(app: FastifyInstance, { db }: AppContext) {
   const listOf = db.prepare(
     `SELECT notices.id, notices.title, substr(notices.summary, 1, ?) AS content, notices.create_time, r.is_read
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
-     WHERE r.user_id = ? ORDER BY notices.create_time DESC, notices.id DESC LIMIT ?`,
+     WHERE r.user_id = ? ORDER BY r.notice_time DESC, r.notice_id DESC LIMIT ?`,
   )
   app.get('/notice/noticeList', async (req) => ok(listOf.all(SUMMARY_CHARS, requireUser(req).id, LIST_LIMIT)))
 
