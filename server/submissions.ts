@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { param } from './params.ts'
-import { Code, ReplyError, type Envelope } from './reply.ts'
+import type { Envelope } from '../protocol/envelope.ts'
+import { Code, ReplyError } from './reply.ts'
 
 /** The form field that names one submission; the client makes it when the user first sends. */
 export const IDEM_KEY_FIELD = 'idem_key'

@@ -1,4 +1,4 @@
-import type { RequestSpec } from './request'
+import type { ServiceCall } from './request'
 
 /** The form field that names one submission to the service, which stores it once. */
 export const IDEM_KEY_FIELD = 'idem_key'
@@ -19,7 +19,7 @@ function randomKey(): string {
  */
 export function createSubmissionKeys() {
   let last: { content: string; key: string } | undefined
-  return (request: RequestSpec): RequestSpec => {
+  return <T>(request: ServiceCall<T>): ServiceCall<T> => {
     const content = JSON.stringify([request.method, request.path, request.params ?? []])
     if (last?.content !== content) last = { content, key: randomKey() }
     return { ...request, params: [...(request.params ?? []), [IDEM_KEY_FIELD, last.key]] }
