@@ -138,11 +138,17 @@ describe('notices and read marks', () => {
     await page.getByText('第 1 号通知', { exact: true }).waitFor()
     expect(await page.locator('.detail-card').count()).toBeLessThan(count / 2)
     const last = page.getByText(`第 ${count} 号通知`, { exact: true })
+    // Each scroll to the foot draws one more stretch: several rounds on a busy machine.
     await expect
-      .poll(async () => {
-        await page.locator('[data-frame="frame1"]').evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
-        return last.count()
-      })
+      .poll(
+        async () => {
+          await page
+            .locator('[data-frame="frame1"]')
+            .evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
+          return last.count()
+        },
+        { timeout: 20_000 },
+      )
       .toBe(1)
   })
 
