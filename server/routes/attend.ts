@@ -7,6 +7,7 @@ import { param, parseId, textParam } from '../params.ts'
 import { dayDetail, dayMark, dayMarks, leaveList, leaveRecord } from '../../protocol/attend.ts'
 import type { Sent } from '../../protocol/fields.ts'
 import { Code, ok, okAs, ReplyError } from '../reply.ts'
+import { storeOnce } from '../submissions.ts'
 import { dateTimeText } from '../time.ts'
 import { LEAVE_TYPES, daysBetween, parseDay, parseMonth } from './_attendDays.ts'
 
@@ -114,6 +115,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
      WHERE pupil_id = @pupil AND is_approve IN (0, 1) AND start_date <= @end AND end_date >= @start`,
   )
 
+  const addLeave = db.prepare(
+    `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
   app.post('/attend/req_holiday', async (req) => {
     const user = requireUser(req)
     const pupil = pupilOf(db, user)
@@ -124,13 +129,13 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const end = requiredDay(param(req, 'end_date'), '结束时间格式错误')
     if (end < start) throw new ReplyError(Code.BAD_REQUEST, '结束时间不能早于开始时间')
     const remark = textParam(req, 'remark', TEXT_LIMITS.leaveRemark, '请假原因')
-    if (overlapping.get({ pupil: pupil.id, start, end }))
-      throw new ReplyError(Code.BAD_REQUEST, '该时间段已有请假申请，请勿重复提交')
-    db.prepare(
-      `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
-    return ok(null, '提交成功')
+    return storeOnce(req, user.id, () => {
+      // Inside, so a repeat of the same submission gets its first reply rather than this refusal.
+      if (overlapping.get({ pupil: pupil.id, start, end }))
+        throw new ReplyError(Code.BAD_REQUEST, '该时间段已有请假申请，请勿重复提交')
+      addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
+      return ok(null, '提交成功')
+    })
   })
 
   app.get('/attend/historyHoliday', async (req) => {
