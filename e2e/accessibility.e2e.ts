@@ -46,7 +46,6 @@ const screens: [name: string, who: Who, hash: string, tap?: string][] = [
   ['personal information', 'parent', '#/info_win'],
   ['notice composing', 'teacher', '#/send_notify_win'],
   ['sent notices', 'teacher', '#/notify_record_win'],
-  ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
 ]
 
@@ -55,6 +54,17 @@ describe('accessibility', () => {
     const { page } = await app.open({ intro: true })
     await page.getByRole('button', { name: '第1页' }).waitFor()
     expect(await violations(page)).toEqual([])
+  })
+
+  it('finds nothing on the error window', async () => {
+    // No address opens it: it comes up when the network goes.
+    const { context, page } = await app.open({ clock: true })
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+    await page.clock.runFor(3100)
+    await context.setOffline(true)
+    await page.getByText('打开页面发生错误，可能有以下原因：').waitFor()
+    expect(await violations(page)).toEqual([])
+    await context.setOffline(false)
   })
 
   it.each(screens)('finds nothing on %s', async (_, who, hash, tap) => {

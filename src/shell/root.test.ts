@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listen } from '../core/events'
 import { plainToast } from '../core/ui/feedback'
 import { callOperation, resetHost } from '../core/windows/host'
@@ -39,6 +39,9 @@ afterEach(() => {
   unmountPages()
   document.body.replaceChildren()
 })
+// The library's tab bar measures itself again 100, 200 and 300 ms after mounting, and unmounting
+// does not cancel that: let the last test's timers run out before the test window goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('root', () => {
   it('writes serverUrl before anything else and opens the intro when the version changed', () => {
