@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { handleReply, type LadderOptions } from '../reply'
 import type { ServiceCall } from '../request'
+import { createSubmissionKeys } from '../submissionKey'
 import { usePage } from '../windows/scope'
 import { actionSheetConfirm } from './dialogs'
 
@@ -10,6 +11,8 @@ export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
   /** `false` for a call that shows no progress indicator. */
   progressTitle?: string | false
   request: ServiceCall<D>
+  /** Sends an `idem_key`, the same one while the same request is sent again, so it is stored once. */
+  idempotent?: boolean
 }
 
 /**
@@ -21,6 +24,7 @@ export function useSubmission() {
   const busy = ref(false)
   /** True from the confirmation until the reply: the time a submit button reads "正在提交...". */
   const sending = ref(false)
+  const withKey = createSubmissionKeys()
 
   async function submit<D>(options: SubmitOptions<D>): Promise<void> {
     if (busy.value) return
@@ -31,7 +35,7 @@ export function useSubmission() {
       sending.value = true
       const title = options.progressTitle ?? '正在提交...'
       const progress = title ? page.progress(title) : undefined
-      const outcome = await page.request(options.request)
+      const outcome = await page.request(options.idempotent ? withKey(options.request) : options.request)
       progress?.close()
       handleReply(page, outcome, options)
     } finally {
