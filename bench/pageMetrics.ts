@@ -1,4 +1,5 @@
 // What the bench reads inside the page: when the tabs are visibly there, paints, long tasks.
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 
 declare global {
@@ -7,28 +8,8 @@ declare global {
   }
 }
 
-/** Installed before the page's own scripts. */
-export function watchPage(): void {
-  window.__bench = { longTasks: [], lcp: 0 }
-  const bench = window.__bench
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
-  }).observe({ type: 'longtask', buffered: true })
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.lcp = e.startTime
-  }).observe({ type: 'largest-contentful-paint', buffered: true })
-  // The tabs are there when the home tiles and the footer are laid out, not just their wrapper.
-  const laidOut = (selector: string) => {
-    const el = document.querySelector(selector)
-    return !!el && el.getBoundingClientRect().height > 0
-  }
-  new MutationObserver((_, observer) => {
-    if (laidOut('.home-tile') && laidOut('.van-tabbar-item')) {
-      bench.tabsVisibleAt = performance.now()
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true })
-}
+/** Installed before the page's own scripts; a file of plain script, so no compiler helper leaks in. */
+export const WATCH_PAGE = { path: fileURLToPath(new URL('./watchPage.js', import.meta.url)) }
 
 export interface StartupFigures {
   tabsVisible: number

@@ -6,13 +6,13 @@ import { dateTimeText } from '../server/time.ts'
 
 export const DEMO_PARENT = '13800000002'
 
-const PARAGRAPH = '各位家长：本周五下午三点在学校礼堂召开家长会，请准时参加。如有特殊情况请提前与班主任联系，谢谢配合。'
+const PARAGRAPH =
+  '各位家长：本周五下午三点在学校礼堂召开家长会，请准时参加。如有特殊情况请提前与班主任联系，谢谢配合。'
 
 /** Replaces the notices of `mobile` with `count` of them, one an hour back from now, the newest unread. */
 export function seedNotices(db: DB, count: number, mobile = DEMO_PARENT): void {
   const user = db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(mobile) as
-    | { id: number; class_id: number }
-    | undefined
+    { id: number; class_id: number } | undefined
   if (!user) throw new Error(`no user with mobile ${mobile}`)
   const addNotice = db.prepare(
     'INSERT INTO notices (title, content, summary, create_time) VALUES (?, ?, ?, ?)',

@@ -5,14 +5,14 @@ import { Worker } from 'node:worker_threads'
 const WORKER = `
 const { workerData, parentPort } = require('node:worker_threads')
 const http = require('node:http')
-const { url, clients, ms } = workerData
+const { url, clients, ms, encoding } = workerData
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients })
 const times = []
 const end = Date.now() + ms
 function one() {
   return new Promise((resolve, reject) => {
     const start = performance.now()
-    http.get(url, { agent, headers: { 'accept-encoding': 'gzip, br' } }, (res) => {
+    http.get(url, { agent, headers: { 'accept-encoding': encoding } }, (res) => {
       res.resume()
       res.on('end', () => { times.push(performance.now() - start); resolve() })
     }).on('error', reject)
@@ -25,9 +25,14 @@ Promise.all(Array.from({ length: clients }, client)).then(() => {
 })
 `
 
-export async function throughput(url: string, clients = 50, ms = 3000): Promise<{ perSecond: number; p99: number }> {
+export async function throughput(
+  url: string,
+  clients = 50,
+  ms = 3000,
+  encoding = 'gzip, br',
+): Promise<{ perSecond: number; p99: number }> {
   const times = await new Promise<number[]>((resolve, reject) => {
-    const worker = new Worker(WORKER, { eval: true, workerData: { url, clients, ms } })
+    const worker = new Worker(WORKER, { eval: true, workerData: { url, clients, ms, encoding } })
     worker.once('message', resolve)
     worker.once('error', reject)
   })
