@@ -3,7 +3,9 @@
 // Codes: 3001 wrong number or password (one reply for both); 3002 too many failed logins;
 // 3003 wrong SMS code, or a missing or expired session; 3004 a code asked for again within 60 s;
 // 3005 no code to check; 3006 number already registered; 3007 number not registered;
-// 3008 code expired; 3009 too many wrong codes; 4000 a parameter in the wrong form.
+// 3008 code expired; 3009 too many wrong codes; 4000 a parameter in the wrong form;
+// 3010 a wrong SMS code on the number change (there 3003 is the session's); 4003 the number
+// given is not the session's own.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { clearLoginFailures, isLockedOut, recordLoginFailure } from '../auth/loginLockout.ts'
@@ -12,7 +14,7 @@ import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
-import { checkSmsCode, sendSmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
+import { checkSmsCode, sendSmsCode, SmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
 import { dateTimeText } from '../time.ts'
 
 const MOBILE = /^1[3-8]\d{9}$/
@@ -33,6 +35,18 @@ function requireMobile(value: string | undefined): string {
 function requireDigest(value: string | undefined): string {
   if (!isMd5Digest(value)) throw new ReplyError(Code.BAD_REQUEST, '密码格式不正确')
   return value.toLowerCase()
+}
+
+const WRONG_CODE_SIGNED_IN = 3010
+
+function codeChecked(check: () => void): void {
+  try {
+    check()
+  } catch (err) {
+    if (err instanceof ReplyError && err.code === SmsCode.WRONG)
+      throw new ReplyError(WRONG_CODE_SIGNED_IN, err.message)
+    throw err
+  }
 }
 
 export default async function account(app: FastifyInstance, { db, config, sms }: AppContext) {
@@ -83,6 +97,10 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     } else if (type === '2') {
       if (!findUser(mobile)) throw new ReplyError(3007, '手机号不存在')
       sendSmsCode(db, sms, mobile, SmsPurpose.RESET_PASSWORD)
+    } else if (type === '3') {
+      // A new number for a signed-in account: like registration, it must be free.
+      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已被其他账号使用')
+      sendSmsCode(db, sms, mobile, SmsPurpose.NEW_MOBILE)
     } else {
       throw new ReplyError(Code.BAD_REQUEST, '短信类型不正确')
     }
@@ -144,5 +162,26 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
       clearLoginFailures(db, mobile)
     })()
     return ok(null, '密码修改成功')
+  })
+
+  // The number change: proven by a code sent to the account's own number (`oldVcode`, type 2)
+  // and one sent to the new number (`vcode`, type 3); the session alone is not enough.
+  app.post('/user/changeMobile', async (req) => {
+    const user = requireUser(req)
+    const mobile = requireMobile(param(req, 'mobile'))
+    const vcode = param(req, 'vcode')
+    const oldVcode = param(req, 'oldVcode')
+    if (mobile === user.mobile) throw new ReplyError(Code.BAD_REQUEST, '新手机号与当前手机号相同')
+    if (findUser(mobile)) throw new ReplyError(3006, '该手机号已被其他账号使用')
+    // 3003 is this call's expired session; a wrong code has a code of its own here.
+    codeChecked(() => checkSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD))
+    codeChecked(() => checkSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE))
+    db.transaction(() => {
+      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已被其他账号使用')
+      useSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD)
+      useSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE)
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+    })()
+    return ok({ mobile }, '手机号修改成功')
   })
 }

@@ -1,6 +1,7 @@
 import type { RequestSpec } from '../core/request'
 
-export type SmsType = 1 | 2
+/** 1 registration, 2 a registered number (recovery, or proof of one's own), 3 a new number. */
+export type SmsType = 1 | 2 | 3
 
 export const accountApi = {
   /** `password` is the MD5 digest, never the password itself. */
@@ -19,7 +20,6 @@ export const accountApi = {
     params: [['mobile', mobile]],
     timeoutSeconds: 10,
   }),
-  /** 1 for registration, 2 for password recovery. */
   sendSms: (mobile: string, type: SmsType): RequestSpec => ({
     method: 'GET',
     path: '/push/sendSms',
@@ -59,4 +59,35 @@ export const accountApi = {
     ],
     timeoutSeconds: 10,
   }),
+  /** The signed-in change, with the number and code the verification screen passed on. */
+  resetPwdSignedIn: (token: string, mobile: string, password: string, vcode: string): RequestSpec => ({
+    method: 'POST',
+    path: '/user/resetPwd',
+    params: [
+      ['type', '2'],
+      ['token', token],
+      ['mobile', mobile],
+      ['password', password],
+      ['vcode', vcode],
+    ],
+    timeoutSeconds: 5,
+  }),
+  /** `oldVcode`: the code that proved the current number; `vcode`: the new number's. */
+  changeMobile: (token: string, mobile: string, vcode: string, oldVcode: string): RequestSpec => ({
+    method: 'POST',
+    path: '/user/changeMobile',
+    params: [
+      ['token', token],
+      ['mobile', mobile],
+      ['vcode', vcode],
+      ['oldVcode', oldVcode],
+    ],
+    timeoutSeconds: 10,
+  }),
+}
+
+/** The number the service now holds, from a number change's reply; `sent` when it gives none. */
+export function changedMobile(data: unknown, sent: string): string {
+  const mobile = data !== null && typeof data === 'object' ? (data as { mobile?: unknown }).mobile : undefined
+  return typeof mobile === 'string' && mobile !== '' ? mobile : sent
 }

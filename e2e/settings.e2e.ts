@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { signedInAs, useE2eApp } from './support/app'
+import { storeValue } from './support/browser'
+
+const app = useE2eApp()
+
+/** Signed in as `mobile`, on the settings window reached from my centre. */
+async function openSettings(mobile: string, nickname: string): Promise<Page> {
+  const { page } = await app.open({ store: signedInAs(app.server, mobile) })
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.getByText(nickname).waitFor()
+  await page.getByText('系统设置').click()
+  await page.getByRole('heading', { name: '设置' }).waitFor()
+  return page
+}
+
+async function codeSentTo(mobile: string): Promise<string> {
+  await expect.poll(() => app.server.sms.lastCode(mobile)).not.toBeNull()
+  return app.server.sms.lastCode(mobile)!
+}
+
+/** On a verification screen: asks a code for the current number and goes on with it. */
+async function verifyNumber(page: Page, mobile: string): Promise<void> {
+  await page.getByRole('heading', { name: '验证手机' }).waitFor()
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await page.getByText('验证码已发送，请注意查收').waitFor()
+  await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(mobile))
+  await page.getByRole('button', { name: '下一步' }).click()
+}
+
+describe('account security', () => {
+  it('changes the password after a code to the own number; the new one signs in', async () => {
+    const mobile = '13800000004'
+    const page = await openSettings(mobile, '李老师')
+    await page.getByText('账户安全').click()
+    await page.getByRole('heading', { name: '账户安全' }).waitFor()
+    expect(await page.getByText('138****0004').isVisible()).toBe(true)
+    await page.getByText('修改密码').click()
+    await verifyNumber(page, mobile)
+
+    await page.getByRole('heading', { name: '修改密码' }).waitFor()
+    await page.getByText('手机号验证成功').waitFor()
+    await page.getByPlaceholder('请输入新的密码').fill('newPass88')
+    await page.getByPlaceholder('请确认新的密码').fill('newPass88')
+    await page.getByRole('button', { name: '修改密码' }).click()
+    await page.getByText('是否确认修改').waitFor()
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await page.getByText('密码修改成功').waitFor()
+    await page.getByRole('heading', { name: '修改密码' }).waitFor({ state: 'detached' })
+    // The verification window went a second after the change window came.
+    expect(await page.getByRole('heading', { name: '验证手机' }).count()).toBe(0)
+    expect(await page.getByRole('heading', { name: '账户安全' }).isVisible()).toBe(true)
+
+    const { page: phone } = await app.open({ hash: '#/login_win' })
+    await phone.getByPlaceholder('请输入手机号码').fill(mobile)
+    await phone.getByPlaceholder('请输入密码').fill('newPass88')
+    await phone.getByRole('button', { name: '立即登录' }).click()
+    await phone.getByText('登录成功').waitFor()
+  })
+
+  it('changes the number with codes to the old and the new one, then shows it masked', async () => {
+    const page = await openSettings('13800000003', '小红爸爸')
+    await page.getByText('账户安全').click()
+    await page.getByText('138****0003').waitFor()
+    await page.getByText('修改手机').click()
+    await verifyNumber(page, '13800000003')
+
+    await page.getByRole('heading', { name: '修改手机' }).waitFor()
+    const next = '13912345003'
+    await page.getByPlaceholder('请输入新手机号码').fill(next)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(next))
+    await page.getByRole('button', { name: '修改手机' }).click()
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await page.getByText('手机号修改成功').waitFor()
+    await page.getByText('139****5003').waitFor()
+    expect(await storeValue(page, 'mobile')).toBe(next)
+  })
+})
