@@ -21,12 +21,12 @@ async function codeSentTo(mobile: string): Promise<string> {
 }
 
 /** On a verification screen: asks a code for the current number and goes on with it. */
-async function verifyNumber(page: Page, mobile: string): Promise<void> {
-  await page.getByRole('heading', { name: '验证手机' }).waitFor()
-  await page.getByRole('button', { name: '获取验证码' }).click()
+async function verifyNumber(page: Page, win: string, mobile: string): Promise<void> {
+  const form = page.getByTestId(win)
+  await form.getByRole('button', { name: '获取验证码' }).click()
   await page.getByText('验证码已发送，请注意查收').waitFor()
-  await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(mobile))
-  await page.getByRole('button', { name: '下一步' }).click()
+  await form.getByPlaceholder('请输入验证码').fill(await codeSentTo(mobile))
+  await form.getByRole('button', { name: '下一步' }).click()
 }
 
 describe('account security', () => {
@@ -37,19 +37,19 @@ describe('account security', () => {
     await page.getByRole('heading', { name: '账户安全' }).waitFor()
     expect(await page.getByText('138****0004').isVisible()).toBe(true)
     await page.getByText('修改密码').click()
-    await verifyNumber(page, mobile)
+    await verifyNumber(page, 'verifyPw_win', mobile)
 
-    await page.getByRole('heading', { name: '修改密码' }).waitFor()
+    const form = page.getByTestId('changePw_win')
     await page.getByText('手机号验证成功').waitFor()
-    await page.getByPlaceholder('请输入新的密码').fill('newPass88')
-    await page.getByPlaceholder('请确认新的密码').fill('newPass88')
-    await page.getByRole('button', { name: '修改密码' }).click()
+    // The verification window goes a second after the change window came.
+    await page.getByTestId('verifyPw_win').waitFor({ state: 'detached' })
+    await form.getByPlaceholder('请输入新的密码').fill('newPass88')
+    await form.getByPlaceholder('请确认新的密码').fill('newPass88')
+    await form.getByRole('button', { name: '修改密码' }).click()
     await page.getByText('是否确认修改').waitFor()
     await page.getByRole('button', { name: '确认修改' }).click()
     await page.getByText('密码修改成功').waitFor()
     await page.getByRole('heading', { name: '修改密码' }).waitFor({ state: 'detached' })
-    // The verification window went a second after the change window came.
-    expect(await page.getByRole('heading', { name: '验证手机' }).count()).toBe(0)
     expect(await page.getByRole('heading', { name: '账户安全' }).isVisible()).toBe(true)
 
     const { page: phone } = await app.open({ hash: '#/login_win' })
@@ -64,14 +64,14 @@ describe('account security', () => {
     await page.getByText('账户安全').click()
     await page.getByText('138****0003').waitFor()
     await page.getByText('修改手机').click()
-    await verifyNumber(page, '13800000003')
+    await verifyNumber(page, 'verifyMobile_win', '13800000003')
 
-    await page.getByRole('heading', { name: '修改手机' }).waitFor()
+    const form = page.getByTestId('changeMobile_win')
     const next = '13912345003'
-    await page.getByPlaceholder('请输入新手机号码').fill(next)
-    await page.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(next))
-    await page.getByRole('button', { name: '修改手机' }).click()
+    await form.getByPlaceholder('请输入新手机号码').fill(next)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await form.getByPlaceholder('请输入验证码').fill(await codeSentTo(next))
+    await form.getByRole('button', { name: '修改手机' }).click()
     await page.getByRole('button', { name: '确认修改' }).click()
     await page.getByText('手机号修改成功').waitFor()
     await page.getByText('139****5003').waitFor()

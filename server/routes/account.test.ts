@@ -256,7 +256,10 @@ describe('number change', () => {
 
   it('moves the account to the new number with both codes; it signs in there, once', async () => {
     const { mobile, token, fields } = await codesForChange()
-    expect(await post('/user/changeMobile', fields)).toMatchObject({ code: 0, data: { mobile: fields.mobile } })
+    expect(await post('/user/changeMobile', fields)).toMatchObject({
+      code: 0,
+      data: { mobile: fields.mobile },
+    })
     expect((await get('/t/me', { token })).data).toEqual({ mobile: fields.mobile })
     expect((await login(fields.mobile, 'oldPass1')).code).toBe(0)
     expect((await login(mobile, 'oldPass1')).code).toBe(3001)
