@@ -51,7 +51,7 @@ const login = (username: string, password: string) =>
 let serial = 0
 const freshMobile = () => `1391234${String(++serial).padStart(4, '0')}`
 
-async function codeFor(mobile: string, type: '1' | '2'): Promise<string> {
+async function codeFor(mobile: string, type: '1' | '2' | '3'): Promise<string> {
   expect(await get('/push/sendSms', { mobile, type })).toMatchObject({ code: 0 })
   return server.sms.lastCode(mobile)!
 }
