@@ -78,3 +78,36 @@ describe('account security', () => {
     expect(await storeValue(page, 'mobile')).toBe(next)
   })
 })
+
+describe('feedback, about and terms', () => {
+  it('sends feedback of two kinds, which the service stores once; the window closes', async () => {
+    const page = await openSettings('13800000002', '小明妈妈')
+    await page.getByText('意见反馈').click()
+    await page.getByRole('heading', { name: '意见反馈' }).waitFor()
+    await page.getByText('200/200').waitFor()
+    await page.getByRole('checkbox', { name: 'APP不稳定' }).click()
+    await page.getByRole('checkbox', { name: '其他问题' }).click()
+    await page.getByPlaceholder('描述你的问题').fill('打开通知时偶尔闪退')
+    expect(await page.getByText('191/200').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '提交反馈' }).click()
+    await page.getByText('是否确认提交？').waitFor()
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await page.getByText('提交成功！').waitFor()
+    await page.getByRole('heading', { name: '意见反馈' }).waitFor({ state: 'detached' })
+    expect(app.server.db.prepare('SELECT kinds, description FROM feedback').all()).toEqual([
+      { kinds: '2,5', description: '打开通知时偶尔闪退' },
+    ])
+  })
+
+  it('shows the about band and the terms of service', async () => {
+    const page = await openSettings('13800000002', '小明妈妈')
+    await page.getByText('关于我们').click()
+    await page.getByRole('heading', { name: '关于Tarnby' }).waitFor()
+    expect(await page.getByText('版本号 v1.0').isVisible()).toBe(true)
+    expect(await page.getByText('家校沟通好助手').isVisible()).toBe(true)
+    await page.getByText('服务条款').click()
+    await page.getByRole('heading', { name: '服务条款', exact: true }).waitFor()
+    await page.getByRole('heading', { name: '二十、【其他】' }).scrollIntoViewIfNeeded()
+    await page.getByText('Tarnby 教育科技有限公司', { exact: true }).waitFor()
+  })
+})
