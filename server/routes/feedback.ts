@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import { randomUUID } from 'node:crypto'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
-import { param } from '../params.ts'
+import { TEXT_LIMITS } from '../limits.ts'
+import { param, textParam } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
 
-export const FEEDBACK_MAX_LENGTH = 200
 /** The five kinds, each at most once, joined with ",". */
 const KINDS = /^[1-5](,[1-5])*$/
 const IDEM_KEY = /^[\w-]{1,64}$/
@@ -20,13 +20,6 @@ function kindsOf(value: string | undefined): string {
   return value
 }
 
-function descriptionOf(value: string | undefined): string {
-  if (!value) throw new ReplyError(Code.BAD_REQUEST, '请输入描述内容')
-  if ([...value].length > FEEDBACK_MAX_LENGTH)
-    throw new ReplyError(Code.BAD_REQUEST, `描述内容不能超过${FEEDBACK_MAX_LENGTH}个字`)
-  return value
-}
-
 export default async function feedback(app: FastifyInstance, { db }: AppContext) {
   const store = db.prepare(
     `INSERT INTO feedback (user_id, kinds, description, idem_key) VALUES (?, ?, ?, ?)
@@ -35,7 +28,8 @@ export default async function feedback(app: FastifyInstance, { db }: AppContext)
   app.post('/other/feedback', async (req) => {
     const user = requireUser(req)
     const kinds = kindsOf(param(req, 'type'))
-    const description = descriptionOf(param(req, 'desc'))
+    const description = textParam(req, 'desc', TEXT_LIMITS.feedback, '描述内容')
+    if (description === '') throw new ReplyError(Code.BAD_REQUEST, '请输入描述内容')
     // An older client sends no key: each of its submissions is one of its own.
     const key = param(req, 'idem_key') ?? randomUUID()
     if (!IDEM_KEY.test(key)) throw new ReplyError(Code.BAD_REQUEST, '提交标识无效')

@@ -50,18 +50,22 @@ describe('send', () => {
   })
 
   it.each([
-    ['an HTTP failure', () => new Response('boom', { status: 502 }), transportMessages.http(502)],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), transportMessages.notJson],
+    ['an HTTP failure', () => new Response('boom', { status: 502 }), transportMessages.http(502), 2, 502],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), transportMessages.notJson, 3, 200],
     [
       'a JSON body that is not an object',
       () => new Response('7', { status: 200 }),
       transportMessages.notJson,
+      3,
+      200,
     ],
-  ])('turns %s into a transport error', async (_, answer, msg) => {
+  ])('turns %s into a transport error', async (_, answer, msg, code, status) => {
     fakeService({ '/x': answer })
     expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10 })).toEqual({
       transportError: true,
       msg,
+      code,
+      status,
     })
   })
 
@@ -78,6 +82,8 @@ describe('send', () => {
     expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10 })).toEqual({
       transportError: true,
       msg: transportMessages.offline,
+      code: 0,
+      status: 0,
     })
   })
 
@@ -99,7 +105,7 @@ describe('send', () => {
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toEqual({ transportError: true, msg: transportMessages.timeout })
+    expect(await pending).toEqual({ transportError: true, msg: transportMessages.timeout, code: 1, status: 0 })
     vi.useRealTimers()
   })
 })

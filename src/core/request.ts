@@ -9,10 +9,17 @@ export interface Reply<T = unknown> {
   data?: T
 }
 
+/** Why a request produced no reply: 0 no network, 1 timeout, 2 HTTP failure, 3 a body that is not JSON. */
+export const TransportCode = { OFFLINE: 0, TIMEOUT: 1, HTTP: 2, NOT_JSON: 3 } as const
+export type TransportCode = (typeof TransportCode)[keyof typeof TransportCode]
+
 /** A request that produced no reply object. */
 export interface TransportError {
   transportError: true
   msg: string
+  code: TransportCode
+  /** The HTTP status of the response, 0 when none came. */
+  status: number
 }
 
 export type Outcome<T = unknown> = Reply<T> | TransportError
@@ -105,14 +112,18 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> 
     }
     const reply = body !== null && typeof body === 'object' ? (body as Reply<T>) : undefined
     // A refusal such as "file too large" still carries the service's envelope and its message.
+    const status = response.status
     if (!response.ok && reply?.code === undefined) {
-      return { transportError: true, msg: transportMessages.http(response.status) }
+      return { transportError: true, msg: transportMessages.http(status), code: TransportCode.HTTP, status }
     }
-    return reply ?? { transportError: true, msg: transportMessages.notJson }
+    return reply ?? { transportError: true, msg: transportMessages.notJson, code: TransportCode.NOT_JSON, status }
   } catch {
+    const timedOut = controller.signal.aborted
     return {
       transportError: true,
-      msg: controller.signal.aborted ? transportMessages.timeout : transportMessages.offline,
+      msg: timedOut ? transportMessages.timeout : transportMessages.offline,
+      code: timedOut ? TransportCode.TIMEOUT : TransportCode.OFFLINE,
+      status: 0,
     }
   } finally {
     clearTimeout(timer)
