@@ -40,7 +40,11 @@ describe('the common reply ladder', () => {
   it.each([
     ['another code', { code: 4001, msg: '参数错误' }, '参数错误'],
     ['a missing code', { msg: '无效回复' }, '无效回复'],
-    ['a transport error', { transportError: true as const, msg: '网络连接失败', code: 0 as const, status: 0 }, '网络连接失败'],
+    [
+      'a transport error',
+      { transportError: true as const, msg: '网络连接失败', code: 0 as const, status: 0 },
+      '网络连接失败',
+    ],
   ])('shows the empty text, then a fail toast, on %s', async (_, outcome, text) => {
     const { options, onSuccess, show } = ladder()
     handleReply(outcome, options)

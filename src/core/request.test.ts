@@ -51,7 +51,13 @@ describe('send', () => {
 
   it.each([
     ['an HTTP failure', () => new Response('boom', { status: 502 }), transportMessages.http(502), 2, 502],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), transportMessages.notJson, 3, 200],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      transportMessages.notJson,
+      3,
+      200,
+    ],
     [
       'a JSON body that is not an object',
       () => new Response('7', { status: 200 }),
@@ -105,7 +111,12 @@ describe('send', () => {
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toEqual({ transportError: true, msg: transportMessages.timeout, code: 1, status: 0 })
+    expect(await pending).toEqual({
+      transportError: true,
+      msg: transportMessages.timeout,
+      code: 1,
+      status: 0,
+    })
     vi.useRealTimers()
   })
 })

@@ -116,7 +116,9 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> 
     if (!response.ok && reply?.code === undefined) {
       return { transportError: true, msg: transportMessages.http(status), code: TransportCode.HTTP, status }
     }
-    return reply ?? { transportError: true, msg: transportMessages.notJson, code: TransportCode.NOT_JSON, status }
+    return (
+      reply ?? { transportError: true, msg: transportMessages.notJson, code: TransportCode.NOT_JSON, status }
+    )
   } catch {
     const timedOut = controller.signal.aborted
     return {

@@ -1,16 +1,23 @@
 import { ref } from 'vue'
 import { handleReply, type LadderOptions } from '../reply'
-import type { RequestSpec } from '../request'
+import type { Outcome, RequestSpec } from '../request'
 import { usePage } from '../windows/scope'
 import { actionSheetConfirm } from './dialogs'
 import { hideProgress, showProgress } from './feedback'
 
-export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
+interface SubmissionSteps {
   /** The action-sheet confirmation; omitted, the request goes at once. */
   confirm?: { title: string; button: string }
   /** `false` for a call that shows no progress indicator. */
   progressTitle?: string | false
   request: RequestSpec
+}
+
+export interface SubmitOptions<D> extends SubmissionSteps, Omit<LadderOptions<D>, 'empty'> {}
+
+/** For a service whose replies are not the envelope: the screen reads the outcome itself. */
+export interface SubmitRawOptions<D> extends SubmissionSteps {
+  onOutcome(outcome: Outcome<D>): void
 }
 
 /**
@@ -28,7 +35,7 @@ export function useSubmission() {
     if (progressShown) hideProgress()
   })
 
-  async function submit<D>(options: SubmitOptions<D>): Promise<void> {
+  async function submitRaw<D>(options: SubmitRawOptions<D>): Promise<void> {
     if (busy.value) return
     busy.value = true
     try {
@@ -41,12 +48,16 @@ export function useSubmission() {
       const outcome = await page.request<D>(options.request)
       progressShown = false
       if (progress) hideProgress()
-      handleReply(outcome, options)
+      options.onOutcome(outcome)
     } finally {
       busy.value = false
       sending.value = false
     }
   }
 
-  return { busy, sending, submit }
+  function submit<D>(options: SubmitOptions<D>): Promise<void> {
+    return submitRaw<D>({ ...options, onOutcome: (outcome) => handleReply(outcome, options) })
+  }
+
+  return { busy, sending, submit, submitRaw }
 }
