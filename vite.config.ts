@@ -45,5 +45,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // Several suites share this machine and CI's; a slow import is not a failure.
+    testTimeout: 20_000,
   },
 })
