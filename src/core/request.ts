@@ -1,41 +1,71 @@
+import { readEnvelope } from '../../protocol/envelope.ts'
+import { decode, type Reply } from '../../protocol/fields.ts'
 import { buildSettings } from './config'
 import { networkTime } from './platform/networkTime'
 import { store } from './store'
 
-/** The service's reply envelope; `code` may come as a number or as text ("0", "0000"). */
-export interface Reply<T = unknown> {
-  code?: number | string
-  msg?: string
-  data?: T
-}
+/** Why a request produced no reply: 0 no network, 1 timeout, 2 HTTP failure, 3 a reply not understood. */
+export const TransportCause = { OFFLINE: 0, TIMEOUT: 1, HTTP: 2, UNREADABLE: 3 } as const
+export type TransportCause = (typeof TransportCause)[keyof typeof TransportCause]
 
-/** Why a request produced no reply: 0 no network, 1 timeout, 2 HTTP failure, 3 a body that is not JSON. */
-export const TransportCode = { OFFLINE: 0, TIMEOUT: 1, HTTP: 2, NOT_JSON: 3 } as const
-export type TransportCode = (typeof TransportCode)[keyof typeof TransportCode]
-
-/** A request that produced no reply object. */
-export interface TransportError {
-  transportError: true
+export interface TransportFailure {
+  ok: false
+  transport: true
   msg: string
-  code: TransportCode
+  cause: TransportCause
   /** The HTTP status of the response, 0 when none came. */
   status: number
 }
 
-export type Outcome<T = unknown> = Reply<T> | TransportError
+/** A failure: a reply whose code is not 0 (or is missing), or a request that produced no reply. */
+export type Failure =
+  { ok: false; transport: false; code: number | undefined; msg: string | undefined } | TransportFailure
+
+/** What a call completes with: its decoded data, or a failure. */
+export type Outcome<T> = { ok: true; data: T; msg: string | undefined } | Failure
 
 /** A parameter is a name with a value, or a bare name such as `em_id`. */
 export type Param = readonly [name: string, value: string | number | undefined | null] | string
 
-export interface RequestSpec {
+/**
+ * Where a call's signed-in token comes from: the store when the call is made, the store as it was
+ * when the asking page loaded, or the page's `token` parameter.
+ */
+export type TokenSource = 'store' | 'storeAtLoad' | 'page'
+
+/** The tokens of the page that asks. */
+export interface PageTokens {
+  page?: string
+  atLoad?: string
+}
+
+function tokenFrom(source: TokenSource, tokens: PageTokens): string | undefined {
+  if (source === 'page') return tokens.page
+  if (source === 'storeAtLoad') return tokens.atLoad
+  return store.get('token')
+}
+
+export interface ServiceCall<T> {
   method: 'GET' | 'POST'
   path: string
+  /** Sends the signed-in token from there as the first parameter, `token`. */
+  token?: TokenSource
   /** Query parameters (GET) or form fields (POST), in the order the call needs them. */
   params?: readonly Param[]
   /** Sends a multipart body with this file field beside the params. */
   file?: { field: string; blob: Blob; filename: string }
   timeoutSeconds: number
   base?: 'service' | 'legacy'
+  /**
+   * The shape of a successful reply's payload, decoded into what the screen reads. The legacy
+   * service answers without the envelope: there the shape is the whole reply.
+   */
+  reply: Reply<T>
+}
+
+/** States a call once; its reply type follows from its `reply`. */
+export function serviceCall<T>(call: ServiceCall<T>): ServiceCall<T> {
+  return call
 }
 
 export const transportMessages = {
@@ -63,7 +93,7 @@ export function encodeParams(params: readonly Param[]): string {
     .join('&')
 }
 
-function baseUrl(base: RequestSpec['base']): string {
+function baseUrl(base: ServiceCall<unknown>['base']): string {
   if (base === 'legacy') return buildSettings.legacyUrl
   return store.get('serverUrl') ?? buildSettings.serviceUrl
 }
@@ -73,20 +103,23 @@ export function serviceFileUrl(path: string): string {
   return baseUrl('service') + path
 }
 
-export function isTransportError(outcome: Outcome): outcome is TransportError {
-  return 'transportError' in outcome
+function transportFailure(msg: string, cause: TransportCause, status = 0): TransportFailure {
+  return { ok: false, transport: true, msg, cause, status }
 }
 
-/** Sends one request; resolves exactly once, with the reply object or a transport error. */
-export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
-  const query = encodeParams(spec.params ?? [])
+/** Sends one call; resolves exactly once, with the decoded data or a failure. */
+export async function send<T>(spec: ServiceCall<T>, tokens: PageTokens = {}): Promise<Outcome<T>> {
+  const params: Param[] = spec.token
+    ? [['token', tokenFrom(spec.token, tokens)], ...(spec.params ?? [])]
+    : [...(spec.params ?? [])]
+  const query = encodeParams(params)
   let url = baseUrl(spec.base) + spec.path
   const init: RequestInit = { method: spec.method, cache: 'no-store' }
   if (spec.method === 'GET') {
     if (query) url += (url.includes('?') ? '&' : '?') + query
   } else if (spec.file) {
     const form = new FormData()
-    for (const param of spec.params ?? []) {
+    for (const param of params) {
       if (typeof param === 'string') form.append(param, '')
       else form.append(param[0], param[1] === undefined || param[1] === null ? '' : String(param[1]))
     }
@@ -110,31 +143,40 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> 
     } catch {
       body = undefined
     }
-    const reply = body !== null && typeof body === 'object' ? (body as Reply<T>) : undefined
     // A refusal such as "file too large" still carries the service's envelope and its message.
     const status = response.status
-    if (!response.ok && reply?.code === undefined) {
-      return { transportError: true, msg: transportMessages.http(status), code: TransportCode.HTTP, status }
-    }
-    return (
-      reply ?? { transportError: true, msg: transportMessages.notJson, code: TransportCode.NOT_JSON, status }
-    )
+    if (!response.ok && !(isRecord(body) && body.code !== undefined))
+      return transportFailure(transportMessages.http(status), TransportCause.HTTP, status)
+    if (spec.base === 'legacy') return readLegacyReply(body, spec.reply, status)
+    return readReply(body, spec.reply, status)
   } catch {
-    const timedOut = controller.signal.aborted
-    return {
-      transportError: true,
-      msg: timedOut ? transportMessages.timeout : transportMessages.offline,
-      code: timedOut ? TransportCode.TIMEOUT : TransportCode.OFFLINE,
-      status: 0,
-    }
+    return controller.signal.aborted
+      ? transportFailure(transportMessages.timeout, TransportCause.TIMEOUT)
+      : transportFailure(transportMessages.offline, TransportCause.OFFLINE)
   } finally {
     clearTimeout(timer)
   }
 }
 
-/** Read as a number, so 0, "0" and "0000" are all success; a missing code is no code. */
-export function replyCode(reply: Reply): number | undefined {
-  if (reply.code === undefined || reply.code === null || reply.code === '') return undefined
-  const code = Number(reply.code)
-  return Number.isFinite(code) ? code : undefined
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A parsed reply body as the screen reads it: its decoded data, or a failure. */
+export function readReply<T>(body: unknown, reply: Reply<T>, status = 200): Outcome<T> {
+  if (!isRecord(body)) return transportFailure(transportMessages.notJson, TransportCause.UNREADABLE, status)
+  const envelope = body
+  try {
+    const read = readEnvelope(envelope, (data) => decode(reply, data))
+    return read.ok ? read : { ...read, transport: false }
+  } catch {
+    // A decoder that cannot read its payload: the reply is not one this client understands.
+    return transportFailure(transportMessages.notJson, TransportCause.UNREADABLE, status)
+  }
+}
+
+/** The legacy service's reply is an object of its own, decoded whole; its status is the screen's. */
+export function readLegacyReply<T>(body: unknown, reply: Reply<T>, status: number): Outcome<T> {
+  if (!isRecord(body)) return transportFailure(transportMessages.notJson, TransportCause.UNREADABLE, status)
+  return { ok: true, data: decode(reply, body), msg: undefined }
 }

@@ -1,22 +1,22 @@
 import { ref } from 'vue'
 import { handleReply, type LadderOptions } from '../reply'
-import type { Outcome, RequestSpec } from '../request'
+import type { Outcome, ServiceCall } from '../request'
 import { usePage } from '../windows/scope'
 import { actionSheetConfirm } from './dialogs'
 import { hideProgress, showProgress } from './feedback'
 
-interface SubmissionSteps {
+interface SubmissionSteps<D> {
   /** The action-sheet confirmation; omitted, the request goes at once. */
   confirm?: { title: string; button: string }
   /** `false` for a call that shows no progress indicator. */
   progressTitle?: string | false
-  request: RequestSpec
+  request: ServiceCall<D>
 }
 
-export interface SubmitOptions<D> extends SubmissionSteps, Omit<LadderOptions<D>, 'empty'> {}
+export interface SubmitOptions<D> extends SubmissionSteps<D>, Omit<LadderOptions<D>, 'empty'> {}
 
-/** For a service whose replies are not the envelope: the screen reads the outcome itself. */
-export interface SubmitRawOptions<D> extends SubmissionSteps {
+/** For a service whose replies have a ladder of their own: the screen reads the outcome. */
+export interface SubmitRawOptions<D> extends SubmissionSteps<D> {
   onOutcome(outcome: Outcome<D>): void
 }
 
@@ -45,7 +45,7 @@ export function useSubmission() {
       const progress = options.progressTitle ?? '正在提交...'
       if (progress) showProgress(progress)
       progressShown = Boolean(progress)
-      const outcome = await page.request<D>(options.request)
+      const outcome = await page.request(options.request)
       progressShown = false
       if (progress) hideProgress()
       options.onOutcome(outcome)

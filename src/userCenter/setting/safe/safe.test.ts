@@ -161,8 +161,8 @@ describe('the password change', () => {
     await settle()
     expect(showProgress).toHaveBeenCalledWith('正在提交...')
     expect(fields(service.calls[0]!.body)).toEqual([
-      ['type', '2'],
       ['token', 'tok-1'],
+      ['type', '2'],
       ['mobile', '13800000002'],
       ['password', 'e10adc3949ba59abbe56e057f20f883e'],
       ['vcode', '654321'],
