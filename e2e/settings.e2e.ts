@@ -111,3 +111,66 @@ describe('feedback, about and terms', () => {
     await page.getByText('Tarnby 教育科技有限公司', { exact: true }).waitFor()
   })
 })
+
+describe('the legacy profile forms', () => {
+  /** Opens a form by its address while the app runs, as a link or a typed address would. */
+  async function openByAddress(page: Page, hash: string, title: string): Promise<void> {
+    await page.evaluate((h) => (window.location.hash = h), hash)
+    await page.getByRole('heading', { name: title }).last().waitFor()
+  }
+
+  it('saves the profile; personal information says so and my centre shows the nickname', async () => {
+    // The number and the password of the other two accounts changed above.
+    const { page } = await app.open({ store: signedInAs(app.server, '13800000001') })
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await page.getByText('王老师').waitFor()
+    await page.getByRole('button', { name: '个人资料' }).click()
+    await page.getByRole('heading', { name: '个人资料' }).waitFor()
+
+    await openByAddress(page, '#/edit_win', '编辑资料')
+    const form = page.getByTestId('edit_win')
+    await form.getByPlaceholder('请输入昵称').fill('王芳老师')
+    expect(await form.getByPlaceholder('请选择性别').inputValue()).toBe('女')
+    await form.getByPlaceholder('请输入邮箱').fill('wang.fang@abc.com')
+    await form.getByPlaceholder('请选择生日').click()
+    await page.getByRole('dialog', { name: '生日' }).getByRole('button', { name: '确认' }).click()
+    await form.getByPlaceholder('请选择省/市/区').click()
+    const region = page.getByRole('dialog', { name: '省市区' })
+    await region.getByText('北京市').first().waitFor()
+    await region.getByRole('button', { name: '确认' }).click()
+    await form.getByPlaceholder('请输入详细地址').fill('湖滨路 9 号')
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await page.getByText('是否确认修改？').waitFor()
+    await page.getByRole('button', { name: '确认修改' }).last().click()
+
+    await page.getByText('资料修改成功').waitFor()
+    await page.getByTestId('edit_win').waitFor({ state: 'detached' })
+    expect(await storeValue(page, 'nickname')).toBe('王芳老师')
+    expect(await storeValue(page, 'address')).toMatch(/^北京市\//)
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.getByText('王芳老师').waitFor()
+  })
+
+  it('reports the real name and the class in settings', async () => {
+    const page = await openSettings('13800000002', '小明妈妈')
+    await openByAddress(page, '#/realname_win', '设置')
+    const realname = page.getByTestId('realname_win')
+    await realname.getByPlaceholder('请输入真实姓名').fill('陈静')
+    await realname.getByPlaceholder('请输入身份号').fill('110101198809030046')
+    await realname.getByRole('button', { name: '实名认证' }).click()
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await page.getByText('实名认证成功').waitFor()
+    await realname.waitFor({ state: 'detached' })
+    expect(await storeValue(page, 'card')).toBe('110101198809030046')
+
+    await openByAddress(page, '#/class_win', '设置')
+    const classForm = page.getByTestId('class_win')
+    await classForm.getByPlaceholder('请选择所属班级').click()
+    await page.getByRole('dialog', { name: '所属班级' }).getByRole('button', { name: '确认' }).click()
+    await classForm.getByRole('button', { name: '认证班级' }).click()
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await page.getByText('班级认证成功').waitFor()
+    await classForm.waitFor({ state: 'detached' })
+    await page.getByTestId('setting_win').getByText('三年一班').waitFor()
+  })
+})
