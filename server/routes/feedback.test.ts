@@ -19,15 +19,15 @@ async function post(fields: Record<string, string>): Promise<{ code: number; msg
   return (await res.json()) as { code: number; msg: string }
 }
 
-const rows = () => server.db.prepare('SELECT kinds, description, idem_key FROM feedback ORDER BY id').all()
+const rows = () => server.db.prepare('SELECT kinds, description FROM feedback ORDER BY id').all()
 
 describe('feedback', () => {
   it('stores one row per key, however often the same submission arrives', async () => {
-    const fields = { token, desc: '打开通知时闪退', type: '2,5', idem_key: 'k-1' }
+    const fields = { token, desc: '打开通知时闪退', type: '2,5', idem_key: 'key-0001' }
     const replies = await Promise.all([post(fields), post(fields), post(fields)])
     expect(replies.map((r) => r.code)).toEqual([0, 0, 0])
-    expect(rows()).toEqual([{ kinds: '2,5', description: '打开通知时闪退', idem_key: 'k-1' }])
-    await post({ ...fields, idem_key: 'k-2' })
+    expect(rows()).toEqual([{ kinds: '2,5', description: '打开通知时闪退' }])
+    await post({ ...fields, idem_key: 'key-0002' })
     await post({ token, desc: '  ', type: '1' })
     expect(rows()).toHaveLength(3)
   })
@@ -43,7 +43,7 @@ describe('feedback', () => {
     ['a malformed key', { idem_key: 'a b' }, 4000],
   ])('refuses %s', async (_, change, code) => {
     const before = rows().length
-    const reply = await post({ token, desc: '闪退', type: '2', idem_key: 'k-refused', ...change })
+    const reply = await post({ token, desc: '闪退', type: '2', idem_key: 'key-refused', ...change })
     expect(reply.code).toBe(code)
     expect(reply.msg).toMatch(/\p{Script=Han}/u)
     expect(rows()).toHaveLength(before)

@@ -15,17 +15,15 @@ CREATE TABLE sms_codes (
 );
 CREATE INDEX sms_codes_mobile ON sms_codes (mobile, sent_at);
 
--- Feedback from the app; a resent submission (same key) is stored once.
+-- Feedback from the app.
 CREATE TABLE feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   -- the ticked kinds joined with ",", e.g. "2,5"
   kinds TEXT NOT NULL,
   description TEXT NOT NULL,
-  idem_key TEXT NOT NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
-CREATE UNIQUE INDEX feedback_idem ON feedback (user_id, idem_key);
 
 -- What the older service keeps of the three legacy profile forms, one row per user.
 CREATE TABLE legacy_profiles (

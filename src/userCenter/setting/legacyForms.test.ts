@@ -6,7 +6,8 @@ import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry, type ConfirmDialogEntry } from '../../core/ui/dialogs'
-import { showProgress } from '../../core/ui/feedback'
+
+import { showProgress } from '../../core/ui/progress'
 import { openWindow, windows } from '../../core/windows/host'
 import { fill, tap } from '../../guest/formTesting'
 import class_frm from './class/class_frm.vue'
@@ -14,6 +15,7 @@ import info_edit_frm from './info/info_edit_frm.vue'
 import realname_frm from './realname/realname_frm.vue'
 
 vi.mock('../../core/ui/feedback', () => import('../../core/testing/feedbackStandIn'))
+vi.mock('../../core/ui/progress', () => import('../../core/testing/progressStandIn'))
 
 const FORMS = {
   info_edit_frm: ['edit_win', info_edit_frm],

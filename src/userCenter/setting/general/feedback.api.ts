@@ -1,8 +1,8 @@
 import { nothing } from '../../../../protocol/fields.ts'
 import { serviceCall } from '../../../core/request'
 
-/** With the stored token; `idemKey` names this submission, so that a resent one is stored once. */
-export function sendFeedback(desc: string, type: string, idemKey: string) {
+/** With the stored token. */
+export function sendFeedback(desc: string, type: string) {
   return serviceCall({
     method: 'POST',
     path: '/other/feedback',
@@ -10,7 +10,6 @@ export function sendFeedback(desc: string, type: string, idemKey: string) {
     params: [
       ['desc', desc],
       ['type', type],
-      ['idem_key', idemKey],
     ],
     timeoutSeconds: 30,
     reply: nothing,

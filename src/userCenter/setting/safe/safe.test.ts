@@ -6,7 +6,8 @@ import { fakeService } from '../../../core/testing/fakeService'
 import { mountPage } from '../../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../../core/ui/dialogs'
-import { plainToast, showProgress, successToast } from '../../../core/ui/feedback'
+import { plainToast, successToast } from '../../../core/ui/feedback'
+import { showProgress } from '../../../core/ui/progress'
 import { openWindow, windows } from '../../../core/windows/host'
 import { fill, tap } from '../../../guest/formTesting'
 import changeMobile_frm from './changeMobile_frm.vue'
@@ -16,6 +17,7 @@ import verifyMobile_frm from './verifyMobile_frm.vue'
 import verifyPw_frm from './verifyPw_frm.vue'
 
 vi.mock('../../../core/ui/feedback', () => import('../../../core/testing/feedbackStandIn'))
+vi.mock('../../../core/ui/progress', () => import('../../../core/testing/progressStandIn'))
 
 function mountFrame(component: Component, name: string, pageParam: Record<string, string> = {}) {
   return mountPage(component, {
