@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNative } from './native'
 
 export type StatusBarStyle = 'light' | 'dark'
 
@@ -44,7 +44,7 @@ const nativeStatusBar: StatusBar = {
   height: safeAreaTop,
 }
 
-export let statusBar: StatusBar = Capacitor.isNativePlatform() ? nativeStatusBar : webStatusBar
+export let statusBar: StatusBar = isNative() ? nativeStatusBar : webStatusBar
 
 export function useStatusBar(impl: StatusBar): void {
   statusBar = impl
