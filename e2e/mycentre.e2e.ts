@@ -105,7 +105,10 @@ describe('cache', () => {
     await page.getByRole('button', { name: '确认清除' }).click()
     await page.getByText('缓存清除成功').waitFor()
     await page.getByText('0 MB').waitFor()
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    // What is left is the app's own files, kept so that it opens offline.
+    expect(
+      (await page.evaluate(() => caches.keys())).filter((name) => !name.startsWith('tarnby-app-')),
+    ).toEqual([])
   })
 })
 

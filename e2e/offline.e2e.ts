@@ -15,11 +15,14 @@ async function openAndClose(page: Page, tap: () => Promise<void>, heading: strin
 
 describe('without a network', () => {
   it('opens screens never opened before from the installed app', async () => {
-    // The clock stands still, so the error window that going offline brings up stays away.
     const { context, page } = await app.open({ store: signedInAs(app.server, '13800000002'), clock: true })
     await page.getByRole('heading', { name: '首页' }).waitFor()
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    // Going offline brings up the error window once the app listens (3 s in); "刷新" puts it away.
+    await page.clock.runFor(3100)
     await context.setOffline(true)
+    await page.getByRole('button', { name: '刷新' }).click()
+    await page.getByText('打开页面发生错误，可能有以下原因：').waitFor({ state: 'detached' })
 
     await openAndClose(page, () => page.getByText('考勤簿', { exact: true }).click(), '考勤')
     await openAndClose(page, () => page.getByText('班级群', { exact: true }).click(), '开发中')

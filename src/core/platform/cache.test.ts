@@ -23,6 +23,14 @@ describe('the web app cache', () => {
     expect(await appCache.size()).toBe(0)
   })
 
+  it("leaves the app's own files out: it needs them to open offline", async () => {
+    const stores = fakeCaches({ pictures: [1000], 'tarnby-app-precache-v2-http://localhost/': [4000] })
+    vi.stubGlobal('caches', stores)
+    expect(await appCache.size()).toBe(1000)
+    await appCache.clear()
+    expect(await stores.keys()).toEqual(['tarnby-app-precache-v2-http://localhost/'])
+  })
+
   it('cannot tell a size where there is no Cache Storage', async () => {
     vi.stubGlobal('caches', undefined)
     expect(await appCache.size()).toBeUndefined()
