@@ -4,7 +4,7 @@
 import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { beginLoginAttempt, clearLoginFailures, dropLoginAttempt } from '../auth/loginLockout.ts'
-import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
+import { hashPassword, isMd5Digest, refuseWhenHashingBusy, verifyPassword } from '../auth/password.ts'
 import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
@@ -67,6 +67,8 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const typed = (param(req, 'username') ?? '').trim().slice(0, 32)
     const mobile = normalMobile(typed) ?? typed
     const digest = param(req, 'password') ?? ''
+    // A full queue refuses before the attempt is counted: the cheapest answer during a flood.
+    refuseWhenHashingBusy()
     const attempt = beginLoginAttempt(db, mobile)
     if (attempt === undefined) throw new ReplyError(Code.TOO_MANY_LOGINS, '登录失败次数过多，请15分钟后再试')
     const user = normalMobile(typed) ? findUser(mobile) : undefined
