@@ -39,7 +39,10 @@ function hashPool(): Piscina {
   return pool
 }
 
-/** Refuses at once while as many hashes wait as the queue may hold: a new one would only pile up. */
+/**
+ * Refuses at once while as many hashes wait as the queue may hold: a call would only pile up.
+ * Calls that hash for a request ask this first; the seed's hashes at start-up just wait.
+ */
 export function refuseWhenHashingBusy(): void {
   if ((pool?.queueSize ?? 0) >= poolSize.queue) throw new ReplyError(Code.BUSY, '服务繁忙，请稍后再试', 503)
 }
@@ -52,7 +55,6 @@ async function derive(digest: string, salt: Buffer, n: number): Promise<Buffer> 
   // scrypt needs 128 * N * r bytes; leave headroom above Node's 32 MiB default.
   const options: ScryptOptions = { N: n, r: R, p: P, maxmem: 256 * n * R + 1024 * 1024 }
   const work = hashPool()
-  refuseWhenHashingBusy()
   const task = { secret: digest.toLowerCase(), salt: salt.toString('hex'), keyLength: KEY_LENGTH, options }
   return Buffer.from((await work.run(task)) as Uint8Array)
 }

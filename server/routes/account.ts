@@ -121,6 +121,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const digest = requireDigest(param(req, 'password'))
     if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
     checkSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
+    refuseWhenHashingBusy()
     const { hash, salt } = await hashPassword(digest)
     // Checked again after the slow hash: another request may have used the code meanwhile.
     db.transaction(() => {
@@ -151,6 +152,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     if (!user) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
     if (signedIn && signedIn.id !== user.id) throw new ReplyError(Code.FORBIDDEN, '手机号与当前账号不符')
     checkSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
+    refuseWhenHashingBusy()
     const { hash, salt } = await hashPassword(digest)
     db.transaction(() => {
       useSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
