@@ -48,8 +48,6 @@ const screens: [name: string, who: Who, hash: string, tap?: string][] = [
   ['account security', 'parent', '#/safe_win'],
   ['number verification', 'parent', '#/verifyMobile_win'],
   ['password verification', 'parent', '#/verifyPw_win'],
-  ['password change', 'parent', '#/changePw_win?mobile=13800000002&vcode=123456'],
-  ['number change', 'parent', '#/changeMobile_win?mobileVerify=123456'],
   ['feedback', 'parent', '#/feedback_win'],
   ['about', 'parent', '#/about_win'],
   ['terms of service', 'parent', '#/content_win'],
@@ -78,6 +76,22 @@ describe('accessibility', () => {
     await page.getByText('打开页面发生错误，可能有以下原因：').waitFor()
     expect(await violations(page)).toEqual([])
     await context.setOffline(false)
+  })
+
+  // No address opens these: they come after a verified code.
+  it.each([
+    ['password change', 'verifyPw_win', 'changePw_win', '13800000002'],
+    ['number change', 'verifyMobile_win', 'changeMobile_win', '13800000003'],
+  ])('finds nothing on the %s', async (_, verify, change, mobile) => {
+    const { page } = await app.open({ store: signedInAs(app.server, mobile), hash: `#/${verify}` })
+    const form = page.getByTestId(verify)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => app.server.sms.lastCode(mobile), { timeout: 10_000 }).not.toBeNull()
+    await form.getByPlaceholder('请输入验证码').fill(app.server.sms.lastCode(mobile)!)
+    await form.getByRole('button', { name: '下一步' }).click()
+    await page.getByTestId(change).waitFor()
+    await page.getByTestId(verify).waitFor({ state: 'detached' })
+    expect(await violations(page)).toEqual([])
   })
 
   it.each(screens)('finds nothing on %s', async (_, who, hash, tap) => {

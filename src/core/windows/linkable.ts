@@ -2,7 +2,9 @@
 // the address may give it. An address comes from outside (a shared link, a push, a typed URL), so
 // only windows that a control opens with nothing but record ids belong here, and the forms that
 // no control opens. Never the web-page window (an outside page under our header and a title of
-// the sender's choosing), the error window, the intro or the avatar crop. Add a window as it lands.
+// the sender's choosing), the error window, the intro or the avatar crop, and no window that
+// takes a verified number or code from its opener (`change_win`, `changePw_win`,
+// `changeMobile_win`). Add a window as it lands.
 import type { PageParam } from './host'
 
 const IDS = ['id'] as const
@@ -17,6 +19,17 @@ export const LINKABLE_WINDOWS: Readonly<Record<string, readonly string[]>> = {
   develop_win: [],
   setting_win: [],
   info_win: [],
+  safe_win: [],
+  verifyMobile_win: [],
+  verifyPw_win: [],
+  general_win: [],
+  feedback_win: [],
+  about_win: [],
+  content_win: [],
+  // The legacy profile forms, which no control opens.
+  edit_win: [],
+  class_win: [],
+  realname_win: [],
   leave_check_win: [],
   notify_record_win: [],
   notifyView_win: ['id', 'sid', 'eid'],
