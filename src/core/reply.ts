@@ -20,6 +20,8 @@ export interface LadderOptions<T> {
   codes?: Partial<Record<number, (msg: string | undefined) => void>>
   /** Runs on every failure, after the empty-state text and before the toast or dialog. */
   onFailure?(kind: FailureKind): void
+  /** Draws the last copy of a kept call that could not reach the service; the fail toast still shows. */
+  onCopy?(data: T, savedAt: number): void
 }
 
 /** The dialog of an expired session; "确定" clears the session and opens the login window. */
@@ -36,6 +38,11 @@ export async function showSessionExpired(): Promise<void> {
 export function handleReply<T>(outcome: Outcome<T>, options: LadderOptions<T>): void {
   if (outcome.ok) {
     options.onSuccess(outcome.data, outcome.msg)
+    return
+  }
+  if (outcome.transport && outcome.copy && options.onCopy) {
+    options.onCopy(outcome.copy.data, outcome.copy.savedAt)
+    failToast(outcome.msg)
     return
   }
   handleFailure(outcome, options)

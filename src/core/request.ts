@@ -1,6 +1,7 @@
 import { readEnvelope } from '../../protocol/envelope.ts'
 import { decode, type Reply } from '../../protocol/fields.ts'
 import { buildSettings } from './config'
+import { keptStore } from './offline/keptStore'
 import { networkTime } from './platform/networkTime'
 import { store } from './store'
 
@@ -9,8 +10,18 @@ export type Failure =
   | { ok: false; transport: false; code: number | undefined; msg: string | undefined }
   | { ok: false; transport: true; msg: string }
 
-/** What a call completes with: its decoded data, or a failure. */
-export type Outcome<T> = { ok: true; data: T; msg: string | undefined } | Failure
+/** The last payload of a kept call, decoded as a reply would be, with the time it arrived. */
+export interface LastCopy<T> {
+  data: T
+  savedAt: number
+}
+
+/** What a call completes with: its decoded data, or a failure; a transport failure of a kept call
+ * carries the last copy, if there is one. */
+export type Outcome<T> =
+  | { ok: true; data: T; msg: string | undefined }
+  | Exclude<Failure, { transport: true }>
+  | (Extract<Failure, { transport: true }> & { copy?: LastCopy<T> })
 
 /** A parameter is a name with a value, or a bare name such as `em_id`. */
 export type Param = readonly [name: string, value: string | number | undefined | null] | string
@@ -46,6 +57,8 @@ export interface ServiceCall<T> {
   base?: 'service' | 'legacy'
   /** The shape of a successful reply's payload, decoded into what the screen reads. */
   reply: Reply<T>
+  /** Keeps the last successful payload under this name, for reading it without a network. */
+  keep?: string
 }
 
 /** States a call once; its reply type follows from its `reply`. */
@@ -88,7 +101,7 @@ export function serviceFileUrl(path: string): string {
   return baseUrl('service') + path
 }
 
-function transportFailure(msg: string): Failure {
+function transportFailure(msg: string): Extract<Failure, { transport: true }> {
   return { ok: false, transport: true, msg }
 }
 
@@ -131,11 +144,31 @@ export async function send<T>(spec: ServiceCall<T>, tokens: PageTokens = {}): Pr
     // A refusal such as "file too large" still carries the service's envelope and its message.
     if (!response.ok && !(isRecord(body) && body.code !== undefined))
       return transportFailure(transportMessages.http(response.status))
-    return readReply(body, spec.reply)
+    const outcome = readReply(body, spec.reply)
+    if (outcome.ok && spec.keep && isRecord(body)) void keptStore.save('copy', spec.keep, body.data)
+    return outcome
   } catch {
-    return transportFailure(controller.signal.aborted ? transportMessages.timeout : transportMessages.offline)
+    const failure = transportFailure(
+      controller.signal.aborted ? transportMessages.timeout : transportMessages.offline,
+    )
+    return spec.keep ? withLastCopy(failure, spec.keep, spec.reply) : failure
   } finally {
     clearTimeout(timer)
+  }
+}
+
+/** Only a failure to reach the service falls back: any reply of the service is shown as it is. */
+async function withLastCopy<T>(
+  failure: Extract<Failure, { transport: true }>,
+  name: string,
+  reply: Reply<T>,
+): Promise<Outcome<T>> {
+  const kept = await keptStore.load('copy', name)
+  if (!kept) return failure
+  try {
+    return { ...failure, copy: { data: decode(reply, kept.data), savedAt: kept.savedAt } }
+  } catch {
+    return failure
   }
 }
 

@@ -65,6 +65,12 @@ export function openWindow(spec: OpenWinSpec): void {
   if (name !== 'root') historyHooks.pushed(entry)
 }
 
+/** Loads the top window afresh, unless it is `root` or one of `except`. */
+export function reloadTopWindow(except: readonly string[] = []): void {
+  const top = windows[windows.length - 1]
+  if (top && top.name !== 'root' && !except.includes(top.name)) top.generation += 1
+}
+
 /** Closes the named window, or the top one. `root` is never closed. */
 export function closeWindow(name?: string, fromHistory = false): void {
   const index = name ? windows.findIndex((w) => w.name === name) : windows.length - 1
