@@ -2,6 +2,7 @@ import { readEnvelope } from '../../protocol/envelope.ts'
 import { decode, type Reply } from '../../protocol/fields.ts'
 import { buildSettings } from './config'
 import { keptStore } from './offline/keptStore'
+import { noteMissedCall } from './offline/missedCalls'
 import { networkTime } from './platform/networkTime'
 import { store } from './store'
 
@@ -148,6 +149,7 @@ export async function send<T>(spec: ServiceCall<T>, tokens: PageTokens = {}): Pr
     if (outcome.ok && spec.keep && isRecord(body)) void keptStore.save('copy', spec.keep, body.data)
     return outcome
   } catch {
+    noteMissedCall()
     const failure = transportFailure(
       controller.signal.aborted ? transportMessages.timeout : transportMessages.offline,
     )

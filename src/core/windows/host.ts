@@ -65,10 +65,10 @@ export function openWindow(spec: OpenWinSpec): void {
   if (name !== 'root') historyHooks.pushed(entry)
 }
 
-/** Loads the top window afresh, unless it is `root` or one of `except`. */
-export function reloadTopWindow(except: readonly string[] = []): void {
-  const top = windows[windows.length - 1]
-  if (top && top.name !== 'root' && !except.includes(top.name)) top.generation += 1
+/** Loads the top window afresh, unless it is `root`. */
+export function reloadTopWindow(): void {
+  const top = windows.at(-1)
+  if (top && top.name !== 'root') top.generation += 1
 }
 
 /** Closes the named window, or the top one. `root` is never closed. */
