@@ -42,7 +42,7 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     }
     const outcome = await page.request(spec)
     refreshing.value = false
-    handleReply(outcome, {
+    handleReply(page, outcome, {
       ...options.ladder,
       onSuccess(data) {
         offlineAt.value = undefined
