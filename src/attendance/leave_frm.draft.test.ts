@@ -49,15 +49,28 @@ describe('the leave form draft', () => {
     expect(plainToast).not.toHaveBeenCalledWith(RESTORED)
   })
 
-  it('is gone once the request is sent', async () => {
-    fakeService({ '/attend/req_holiday': () => ({ code: 0, msg: '成功' }) })
-    await leaveHalfWritten('家中有事')
+  it('sends what it restored, and is gone once the request is sent', async () => {
+    const service = fakeService({ '/attend/req_holiday': () => ({ code: 0, msg: '成功' }) })
+    await keptStore.save('draft', 'leave', {
+      type: '1',
+      typeText: '事假',
+      start: '2017-04-11',
+      end: '2017-04-12',
+      remark: '家中有事',
+      days: '2',
+    })
     const form = mountLeaveForm()
     await vi.waitFor(() => expect(remarkOf(form)).toBe('家中有事'))
-    await form.chooseRange('2017-04-11', '2017-04-12')
+    expect(form.dayCount()).toBe('请假天数：2')
     await form.submitButton().trigger('click')
     sheet().answer(true)
     await vi.waitFor(async () => expect(await keptStore.load('draft', 'leave')).toBeUndefined())
+    expect([...service.calls[0]!.body!.entries()].slice(1, 5)).toEqual([
+      ['type', '1'],
+      ['start_date', '2017-04-11'],
+      ['end_date', '2017-04-12'],
+      ['remark', '家中有事'],
+    ])
     unmountPages()
     await flushPromises()
     expect(await keptStore.load('draft', 'leave')).toBeUndefined()
