@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, type Plugin } from 'vite'
+import { writePageLocations } from './scripts/page-names.mjs'
 import { precompress } from './build/precompress.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -27,9 +28,15 @@ function ownIconFont(): Plugin {
   }
 }
 
+// The type of page locations follows the page files, for the editor while the dev server runs.
+function pageLocations(): Plugin {
+  return { name: 'page-locations', buildStart: () => void writePageLocations() }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    pageLocations(),
     ownIconFont(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     precompress(),
