@@ -19,7 +19,12 @@ function pageFiles(dir) {
 export function writePageLocations(root = fileURLToPath(new URL('..', import.meta.url))) {
   const src = join(root, 'src')
   const locations = SUBSYSTEMS.flatMap((folder) => pageFiles(join(src, folder)))
-    .map((file) => relative(src, file).split('\\').join('/').replace(/\.vue$/, ''))
+    .map((file) =>
+      relative(src, file)
+        .split('\\')
+        .join('/')
+        .replace(/\.vue$/, ''),
+    )
     .sort()
   const text = [
     '// Written by scripts/page-names.mjs from the page files (npm run check, vite); not committed.',
