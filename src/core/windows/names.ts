@@ -17,6 +17,7 @@ type PlannedPage =
   | 'safe_win'
   | 'feedback_win'
   | 'about_win'
+  | 'shareApp_win'
 
 /** A page's name: the last part of its location. Window and frame names are page names. */
 export type PageName = LastPart<PageLocation> | PlannedPage
