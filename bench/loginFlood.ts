@@ -73,6 +73,8 @@ async function floodRun(label: string, config: Partial<Config>): Promise<void> {
     console.log(
       `\nlogin flood, ${label}: ${FLOOD_CONNECTIONS} connections of failing logins, ${SAMPLES} samples each`,
     )
+    // Latency under a flood depends on the machine's other work as much as on the service.
+    console.log(`  machine load ${loadavg()[0]!.toFixed(0)} on ${availableParallelism()} cores`)
     for (const name of Object.keys(targets)) {
       console.log(`  ${name}  unloaded  ${figures(quiet[name]!)}`)
       console.log(`  ${name}  flooded   ${figures(loaded[name]!)}`)
