@@ -1,5 +1,4 @@
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_FILES_CACHE_ID } from '../src/core/platform/appFilesCache.ts'
 
 /**
  * The installable app: a web app manifest, and a service worker generated from the build that
@@ -31,8 +30,6 @@ export function installableApp() {
       ],
     },
     workbox: {
-      // Named so that clearing the cache in the settings leaves the app's own files alone.
-      cacheId: APP_FILES_CACHE_ID,
       globPatterns: ['**/*.{js,css,html,svg,png,jpg,woff2,webmanifest}'],
       // The service sends these compressed copies itself.
       globIgnores: ['**/*.br', '**/*.gz'],

@@ -4,7 +4,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const inputs = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json']
+const inputs = ['src', 'protocol', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json']
 const generated = new Set([join('src', 'components.d.ts')])
 
 function newestMtime(path) {

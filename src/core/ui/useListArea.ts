@@ -30,6 +30,8 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
   const state: Ref<ListState<T>> = ref(loadingState)
   /** The pull-to-refresh header's state; `load` ends it. */
   const refreshing = ref(false)
+  /** When the rows shown are a last copy: the time it arrived. */
+  const offlineAt = ref<number>()
 
   async function load(spec = options.request()): Promise<void> {
     if (!spec) {
@@ -42,9 +44,12 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     handleReply(page, outcome, {
       ...options.ladder,
       onSuccess(data) {
-        const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[])
-        state.value = rowsOrEmpty(rows, options.emptyText)
-        options.onLoaded?.(data)
+        offlineAt.value = undefined
+        show(data)
+      },
+      onCopy(data, savedAt) {
+        offlineAt.value = savedAt
+        show(data)
       },
       empty: {
         show: (text) => (state.value = emptyState(text)),
@@ -52,6 +57,12 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
         on: options.emptyOn ?? ['expired', 'failed', 'transport'],
       },
     })
+  }
+
+  function show(data: D): void {
+    const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[])
+    state.value = rowsOrEmpty(rows, options.emptyText)
+    options.onLoaded?.(data)
   }
 
   /**
@@ -63,5 +74,5 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     page.setTimeout(() => void load(spec ?? options.request()), delayMs)
   }
 
-  return { state, refreshing, load, start }
+  return { state, refreshing, offlineAt, load, start }
 }
