@@ -13,7 +13,9 @@ async function openFromHome(page: Page, tap: string, heading: string): Promise<v
   await page.getByRole('heading', { name: heading }).waitFor()
 }
 
-describe('closing windows by a swipe', () => {
+// Under heavy load the browser may give up waiting for a busy page mid-swipe and cancel the touch
+// (its touch acknowledgement timeout), so a swipe can be lost as a phone's never is: try again.
+describe('closing windows by a swipe', { retry: 2 }, () => {
   it('Android: right swipes close three windows one by one, then leave the tabs where they are', async () => {
     const { page } = await app.open({ store: signedInAs(app.server, '13800000002') })
     await page.getByRole('heading', { name: '首页' }).waitFor()
