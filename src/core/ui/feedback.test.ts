@@ -1,8 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { afterEach, expect, it, vi } from 'vitest'
-import { failToast, plainToast, successToast } from './feedback'
+import { afterEach, beforeAll, expect, it } from 'vitest'
+import { failToast, loadToasts, plainToast, successToast } from './feedback'
 
+beforeAll(() => loadToasts())
 afterEach(() => closeToast(true))
 
 it.each([
@@ -12,8 +13,6 @@ it.each([
 ])('%s shows a polite status, announced', async (_, show) => {
   show()
   await flushPromises()
-  // The toast library loads with the first message.
-  await vi.waitFor(() => expect(document.body.querySelector('.van-toast')).not.toBeNull())
   const toast = document.body.querySelector('.van-toast')
   expect([toast?.getAttribute('role'), toast?.getAttribute('aria-live')]).toEqual(['status', 'polite'])
 })
