@@ -15,6 +15,7 @@ export const Code = {
   TOO_LARGE: 4013,
   UNSUPPORTED_TYPE: 4015,
   INTERNAL: 5000,
+  NO_SCORES: 5002,
 } as const
 
 export const SESSION_EXPIRED_MSG = '登录超时，请重新登录'

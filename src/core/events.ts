@@ -40,6 +40,7 @@ export interface CrossWindowOps {
   getRefused: undefined
   getData: 1 | 0
   reloadFailedUrl: string
+  openDialog: undefined
 }
 
 export type OpName = keyof CrossWindowOps
