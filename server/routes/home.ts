@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AppContext } from '../app.ts'
-import { requireUser } from '../auth/session.ts'
-import { param } from '../params.ts'
+import { requireUser, tokenOf } from '../auth/session.ts'
+import { CACHE_FOREVER, CACHE_REVALIDATE, versionedStatic } from '../delivery.ts'
+import { intParam, param } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
 
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
 export default async function home(app: FastifyInstance, { db }: AppContext) {
-  // Banner pictures and other pictures of the service itself.
+  // Banner pictures and other pictures of the service itself. An address carrying the
+  // content hash (as the banner list gives it) never changes meaning, so it is cached for good.
   await app.register(fastifyStatic, {
     root: PUBLIC_DIR,
     prefix: '/static/',
@@ -18,14 +20,18 @@ export default async function home(app: FastifyInstance, { db }: AppContext) {
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+    setHeaders: (reply) => {
+      const versioned = typeof (reply.request.query as { v?: unknown }).v === 'string'
+      reply.header('cache-control', versioned ? CACHE_FOREVER : CACHE_REVALIDATE)
+    },
   })
 
-  const banners = db.prepare('SELECT id, href, title, img FROM banners WHERE type = ? ORDER BY sort, id')
+  const banners = db.prepare<[number], { img: string }>(
+    'SELECT id, href, title, img FROM banners WHERE type = ? ORDER BY sort, id',
+  )
   app.get('/ad/getAD', async (req) => {
-    const type = Number(param(req, 'type') ?? 1)
-    if (!Number.isInteger(type)) throw new ReplyError(Code.BAD_REQUEST, '请求参数错误')
-    return ok(banners.all(type))
+    const type = param(req, 'type') === undefined ? 1 : intParam(req, 'type', '请求参数错误', 0)
+    return ok(banners.all(type).map((b) => ({ ...b, img: versionedStatic(b.img, PUBLIC_DIR) })))
   })
 
   const latestHomework = db.prepare(
@@ -37,7 +43,7 @@ export default async function home(app: FastifyInstance, { db }: AppContext) {
   )
   app.get('/other/index', async (req) => {
     // The signed-out home tab asks too, without a token: it gets nothing of anyone's.
-    if (!param(req, 'token')) return ok({ homework: {}, exam: {} })
+    if (!tokenOf(req)) return ok({ homework: {}, exam: {} })
     const user = requireUser(req)
     return ok({
       homework: latestHomework.get(user.class_id) ?? {},

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AppContext } from '../app.ts'
-import { optionalUser, requireUser } from '../auth/session.ts'
+import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
 import { param } from '../params.ts'
 import { Code, ok, ReplyError, sendError } from '../reply.ts'
 
@@ -38,7 +38,7 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
   )
   app.post('/other/updateRegistrationId', async (req) => {
     // Sent at every start, signed out too; a token that is given must be a live one.
-    const user = param(req, 'token') ? requireUser(req) : optionalUser(req)
+    const user = tokenOf(req) ? requireUser(req) : optionalUser(req)
     const registrationId = param(req, 'registrationId') ?? ''
     if (!REGISTRATION_ID.test(registrationId)) throw new ReplyError(Code.BAD_REQUEST, '推送注册号无效')
     bindDevice.run(registrationId, user?.id ?? null)

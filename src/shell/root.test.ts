@@ -4,7 +4,7 @@ import { emit, listen } from '../core/events'
 import { plainToast } from '../core/ui/feedback'
 import { callOperation, resetHost } from '../core/windows/host'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage } from '../core/testing/mountPage'
+import { mountPage, unmountPages } from '../core/testing/mountPage'
 import { appVersion } from '../core/platform/appVersion'
 import root from './root.vue'
 
@@ -34,7 +34,11 @@ beforeEach(() => {
   localStorage.setItem('showIntro', '1')
   localStorage.setItem('nowVersion', appVersion.version())
 })
-afterEach(() => document.body.replaceChildren())
+afterEach(() => {
+  // The tab bar measures itself in a timer; a page left mounted fires it after the test's window.
+  unmountPages()
+  document.body.replaceChildren()
+})
 
 describe('root', () => {
   it('writes serverUrl before anything else and opens the intro when the version changed', () => {

@@ -111,7 +111,7 @@ export function seed(db: DB, ctx: SeedContext): void {
   const today = dayText(ctx.now)
   // The home seed's latest homework is today's Chinese homework of 三年二班.
   db.prepare("UPDATE homework SET subject_id = 1, day = ? WHERE day = ''").run(today)
-  const taken = db.prepare('SELECT 1 FROM homework WHERE class_id = ? AND day = ? AND subject_id = ?').pluck()
+  const taken = db.prepare('SELECT 1 FROM homework WHERE day = ? AND class_id = ? AND subject_id = ?').pluck()
   const addHomework = db.prepare(
     `INSERT INTO homework (class_id, teacher_id, title, content, create_time, subject_id, day)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -129,7 +129,7 @@ export function seed(db: DB, ctx: SeedContext): void {
       // Today's homework was set a little while ago; earlier days' in the afternoon.
       const time = day === today ? new Date(ctx.now.getTime() - 90 * 60_000) : new Date(`${day}T16:30:00`)
       for (const subjectId of WEEK_PLAN[date.getDay() - 1]!) {
-        if (taken.get(classId, day, subjectId)) continue
+        if (taken.get(day, classId, subjectId)) continue
         const texts = TEXTS[subjectId]!
         const content = texts[(used[subjectId] = (used[subjectId] ?? -1) + 1) % texts.length]!
         const name = subjectName.get(subjectId) as string
@@ -176,7 +176,7 @@ export function seed(db: DB, ctx: SeedContext): void {
     }
   }
   const unitTest = db
-    .prepare("SELECT id FROM exams WHERE class_id = ? AND title = '第三单元测验' ORDER BY id LIMIT 1")
+    .prepare("SELECT id FROM exams WHERE title = '第三单元测验' AND class_id = ? ORDER BY id LIMIT 1")
     .pluck()
     .get(ctx.classIds['三年二班']!) as number | undefined
   if (unitTest !== undefined) record(unitTest, '三年二班', UNIT_TEST_RESULTS)
