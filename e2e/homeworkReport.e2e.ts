@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInAs, useE2eApp } from './support/app'
+import { swipe } from './support/gestures'
 
 const app = useE2eApp()
 const PARENT = '13800000002'
@@ -42,6 +43,19 @@ describe('homework', () => {
     await page.getByRole('heading', { name: '作业详情' }).waitFor()
     await topWindow(page).getByText(date, { exact: true }).waitFor()
     expect(await topWindow(page).getByRole('heading', { name: firstSubject.trim() }).isVisible()).toBe(true)
+  })
+
+  it('loads the whole list again from scratch 1.5 s after a pull', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, PARENT) })
+    await openMyCentreRow(page, '作业查询')
+    const list = topWindow(page)
+    await list.locator('.homework-day').first().waitFor()
+    const reload = page.waitForRequest((r) => r.url().includes('/homework/homeworkList'))
+    await swipe(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 12)
+    // The frame starts afresh: its placeholder first, then the request 500 ms later.
+    await list.locator('.loading-placeholder').waitFor()
+    await reload
+    await list.locator('.homework-day').first().waitFor()
   })
 })
 

@@ -4,6 +4,7 @@ import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
+import PullRefresh from '../../core/ui/PullRefresh.vue'
 import { windows } from '../../core/windows/host'
 import { closeShareSheet, openSheet } from '../../share/shareSheet'
 import { examScores, scoreList } from './report.api'
@@ -77,6 +78,20 @@ describe('report list', () => {
     expect(wrapper.text()).toContain(text)
     expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
+  })
+
+  it('asks again 1500 ms after a pull, keeping the cards until the new reply replaces them', async () => {
+    const { service, wrapper } = open(report_frm, EXAMS)
+    await settle(500)
+    service.on('/score/scoreList', () => ({ code: 0, data: [{ ...EXAMS.data[0], title: '期中考试' }] }))
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await settle(1499)
+    expect(service.calls).toHaveLength(1)
+    expect(wrapper.find('.report-card__title').text()).toBe('第三单元测验')
+    await settle(1)
+    expect(service.calls).toHaveLength(2)
+    expect(wrapper.text()).not.toContain('努力加载中...')
+    expect(wrapper.find('.report-card__title').text()).toBe('期中考试')
   })
 })
 
