@@ -3,7 +3,8 @@ import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import type { DB } from '../db/index.ts'
 import { param } from '../params.ts'
-import { Code, ReplyError, ok } from '../reply.ts'
+import { homeworkList, homeworkOfDay } from '../../protocol/homework.ts'
+import { Code, ReplyError, okAs } from '../reply.ts'
 import { parseDay } from './_attendDays.ts'
 import { classesInView, placeholders } from './_pupilsInView.ts'
 
@@ -50,7 +51,8 @@ export default async function homework(app: FastifyInstance, { db }: AppContext)
         subjects.push({ subject_id: row.subject_id, subject_name: row.subject_name })
       days.set(row.day, subjects)
     }
-    return ok(
+    return okAs(
+      homeworkList,
       [...days].map(([day, subjects]) => ({ date: day, date_week: dateWeek(day), homework: subjects })),
     )
   })
@@ -72,7 +74,7 @@ export default async function homework(app: FastifyInstance, { db }: AppContext)
     }
     if (!day) throw new ReplyError(Code.BAD_REQUEST, '日期格式错误')
     const several = classes.length > 1
-    return ok({
+    return okAs(homeworkOfDay, {
       date_week: dateWeek(day),
       homework: homeworkOf(db, classes, day).map((row) => ({
         name: several ? `${row.class_name} ${row.subject_name}` : row.subject_name,

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import { param } from '../params.ts'
-import { Code, ReplyError, ok } from '../reply.ts'
+import { scoreList } from '../../protocol/score.ts'
+import { Code, ReplyError, okAs } from '../reply.ts'
 import { pupilsInView, placeholders, type PupilInView } from './_pupilsInView.ts'
 
 const TEACHER = 1
@@ -73,6 +74,6 @@ export default async function score(app: FastifyInstance, { db }: AppContext) {
       throw new ReplyError(Code.NO_SCORES, '暂无成绩记录')
     }
     // A teacher reads other people's children, and a parent may have several.
-    return ok(reports(rows, pupils, user.user_type === TEACHER || pupils.length > 1))
+    return okAs(scoreList, reports(rows, pupils, user.user_type === TEACHER || pupils.length > 1))
   })
 }

@@ -1,56 +1,26 @@
-import { recordsOf, textual } from '../../core/replyFields'
-import type { Param, RequestSpec } from '../../core/request'
+import { ResultCode } from '../../../protocol/codes.ts'
+import { scoreList as scoreListReply, type SubjectResult } from '../../../protocol/score.ts'
+import { serviceCall, type Param } from '../../core/request'
 
-export const NO_SCORES = 5002
+export type { ExamReport, SubjectResult } from '../../../protocol/score.ts'
 
-export interface SubjectResult {
-  subject_id: string
-  subject: string
-  total_score: string
-  /** As sent: 77.5 stays 77.5. */
-  score: string
-  teacher: string
-  comment: string
-}
+export const NO_SCORES = ResultCode.NO_SCORES
 
-export interface ExamReport {
-  em_id: string
-  title: string
-  date: string
-  exams: SubjectResult[]
-}
-
-function scoreCall(token: string | undefined, examParam: Param): RequestSpec {
-  return {
+const scoreCall = (examParam: Param) =>
+  serviceCall({
     method: 'GET',
     path: '/score/scoreList',
-    params: [['token', token], examParam],
+    token: 'page',
+    params: [examParam],
     timeoutSeconds: 10,
-  }
-}
+    reply: scoreListReply,
+  })
 
 /** The list form: `em_id` as a bare key, "token=…&em_id". */
-export const scoreList = (token: string | undefined): RequestSpec => scoreCall(token, 'em_id')
+export const scoreList = () => scoreCall('em_id')
 
 /** The exam form, for one exam. */
-export const examScores = (token: string | undefined, examId: string | undefined): RequestSpec =>
-  scoreCall(token, ['em_id', examId])
-
-export function readScoreList(data: unknown): ExamReport[] {
-  return recordsOf(data, (exam) => ({
-    em_id: textual(exam.em_id),
-    title: textual(exam.title),
-    date: textual(exam.date),
-    exams: recordsOf(exam.exams, (result) => ({
-      subject_id: textual(result.subject_id),
-      subject: textual(result.subject),
-      total_score: textual(result.total_score),
-      score: textual(result.score),
-      teacher: textual(result.teacher),
-      comment: textual(result.comment),
-    })),
-  }))
-}
+export const examScores = (examId: string | undefined) => scoreCall(['em_id', examId])
 
 /** "数学成绩（总分100）" */
 export const subjectLine = (r: SubjectResult): string => `${r.subject}成绩（总分${r.total_score}）`

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { encodeParams } from '../../core/request'
+import { send } from '../../core/request'
 import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
@@ -44,11 +44,13 @@ function open(component: typeof report_frm, reply: unknown, pageParam = { token:
 
 describe('the two query forms', () => {
   it.each([
-    ['the list', scoreList('a b'), 'token=a%20b&em_id'],
-    ['one exam', examScores('a b', '7'), 'token=a%20b&em_id=7'],
-    ['an exam opened without an id', examScores('a b', undefined), 'token=a%20b&em_id='],
-  ])('%s asks with %s', (_, spec, query) => {
-    expect(encodeParams(spec.params ?? [])).toBe(query)
+    ['the list', scoreList(), 'token=a%20b&em_id'],
+    ['one exam', examScores('7'), 'token=a%20b&em_id=7'],
+    ['an exam opened without an id', examScores(undefined), 'token=a%20b&em_id='],
+  ])('%s asks with %s', async (_, call, query) => {
+    const service = fakeService({ '/score/scoreList': () => ({ code: 0, data: [] }) })
+    await send(call, { page: 'a b' })
+    expect(service.calls[0]!.url.search).toBe(`?${query}`)
   })
 })
 
