@@ -119,7 +119,7 @@ describe('homework of one day', () => {
     expect(wrapper.find('.homework-view__date').text()).toBe('日期：2026-12-23 星期三')
     expect(wrapper.findAll('.homework-view__section').map((s) => s.text())).toEqual([
       '语文作业背诵古诗',
-      '数学作业3',
+      '数学作业',
     ])
   })
 
