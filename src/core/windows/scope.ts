@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import { emit, listen, type AppEvents, type CrossWindowOps, type EventName, type OpName } from '../events'
 import { store } from '../store'
 import { send as sendRequest, type Outcome, type ServiceCall } from '../request'
@@ -31,6 +31,8 @@ export class PageScope {
     /** The page's location, such as `home/noticeView_frm`. */
     readonly location: string,
     readonly pageParam: PageParam,
+    /** False while the page is a tab that is not the one showing. */
+    readonly visible: Readonly<Ref<boolean>> = ref(true),
   ) {}
 
   get isFrame(): boolean {
