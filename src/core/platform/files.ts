@@ -13,16 +13,32 @@ async function rootFolder(): Promise<FileSystemDirectoryHandle | undefined> {
   return navigator.storage.getDirectory()
 }
 
+/** The bytes of a data address, read in place: the page may fetch only from its own origin. */
+export function dataBytes(source: string): Blob | undefined {
+  const match = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(source)
+  if (!match) return undefined
+  const bytes = match[2]
+    ? Uint8Array.from(atob(match[3]!), (c) => c.charCodeAt(0))
+    : new TextEncoder().encode(decodeURIComponent(match[3]!))
+  return new Blob([bytes], { type: match[1] })
+}
+
+async function bytesOf(source: string): Promise<Blob | undefined> {
+  if (source.startsWith('data:')) return dataBytes(source)
+  const response = await fetch(source)
+  return response.ok ? response.blob() : undefined
+}
+
 const webFiles: AppFiles = {
   async download(source, name) {
     try {
       const root = await rootFolder()
       if (!root) return false
-      const response = await fetch(source)
-      if (!response.ok) return false
+      const bytes = await bytesOf(source)
+      if (!bytes) return false
       const handle = await root.getFileHandle(name, { create: true })
       const writable = await handle.createWritable()
-      await writable.write(await response.blob())
+      await writable.write(bytes)
       await writable.close()
       return true
     } catch {
