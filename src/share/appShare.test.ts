@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '../core/config'
 import { fakeShareClients } from '../core/testing/fakeShare'
-import { openDialogs } from '../core/ui/dialogs'
+import { openDialogs, type DialogOwner } from '../core/ui/dialogs'
 import { successToast } from '../core/ui/feedback'
 import { APP_NAME, APP_SLOGAN, shareApp, shareImg } from './appShare'
 import { closeShareSheet, openSheet } from './shareSheet'
 
 vi.mock('../core/ui/feedback', () => ({ plainToast: vi.fn(), successToast: vi.fn() }))
+
+// A page that stays open for the whole test.
+const owner: DialogOwner = { own: () => () => undefined }
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {
@@ -15,7 +18,7 @@ afterEach(() => {
 })
 
 async function tapPoster(label: string): Promise<void> {
-  shareImg()
+  shareImg(owner)
   openSheet.value!.find((item) => item.label === label)!.run()
   await vi.waitFor(() => expect(openDialogs.length + vi.mocked(successToast).mock.calls.length).toBe(1))
 }
@@ -23,7 +26,7 @@ async function tapPoster(label: string): Promise<void> {
 describe('poster sheet', () => {
   it('sends the poster to each destination without asking whether the client is there', async () => {
     const clients = fakeShareClients(true, true)
-    shareImg()
+    shareImg(owner)
     for (const item of openSheet.value!) item.run()
     await vi.waitFor(() => expect(clients.qq.shareImage).toHaveBeenCalledTimes(2))
     expect(clients.wechat.shareImage.mock.calls.map((c) => c[0].scene)).toEqual(['session', 'timeline'])

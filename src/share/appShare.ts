@@ -3,7 +3,7 @@ import logo from '../assets/image/logo.png'
 import poster from '../assets/image/share/share.jpg'
 import { buildSettings } from '../core/config'
 import { shareClients, type QqTarget, type WxScene } from '../core/platform/share'
-import { confirmDialog } from '../core/ui/dialogs'
+import { confirmDialog, type DialogOwner } from '../core/ui/dialogs'
 import { successToast } from '../core/ui/feedback'
 import { openShareSheet } from './shareSheet'
 import { SHEET_ITEMS } from './sheetItems'
@@ -32,17 +32,18 @@ const qq = (type: QqTarget, onShared: (shared: boolean) => void) => () =>
   shareClients.qq.shareImage({ title: APP_NAME, description: APP_SLOGAN, type, image: poster }).then(onShared)
 
 // In the sheet's order. No installed check and no download: the packaged pictures go as they are.
-const POSTER_SHARES: readonly (() => Promise<void>)[] = [
+const posterShares = (owner: DialogOwner): readonly (() => Promise<void>)[] => [
   wx('session'),
   wx('timeline'),
   () => shareClients.weibo.shareImage({ text: `${APP_NAME}——${APP_SLOGAN}`, image: poster }).then(toast),
   qq('QFriend', (shared) => {
-    if (shared) void confirmDialog('分享成功！', ['确定'])
+    if (shared) void confirmDialog(owner, '分享成功！', ['确定'])
   }),
   qq('QZone', toast),
 ]
 
 /** The poster sheet: the same five destinations, sending the QR-code poster as a picture. */
-export function shareImg(): void {
-  openShareSheet(SHEET_ITEMS.map((item, i) => ({ ...item, run: () => void POSTER_SHARES[i]!() })))
+export function shareImg(owner: DialogOwner): void {
+  const shares = posterShares(owner)
+  openShareSheet(SHEET_ITEMS.map((item, i) => ({ ...item, run: () => void shares[i]!() })))
 }
