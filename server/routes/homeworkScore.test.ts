@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../testing.ts'
+import type { Sent } from '../../protocol/fields.ts'
+import type { homeworkDay } from '../../protocol/homework.ts'
+import type { examReport } from '../../protocol/score.ts'
 import { dateWeek } from './homework.ts'
 
 let server: TestServer
@@ -19,24 +22,8 @@ async function get(path: string, query: string) {
 }
 const tokenOf = (mobile: string) => encodeURIComponent(signIn(server.db, mobile))
 
-interface Day {
-  date: string
-  date_week: string
-  homework: { subject_id: number; subject_name: string }[]
-}
-interface Report {
-  em_id: number
-  title: string
-  date: string
-  exams: {
-    subject_id: number
-    subject: string
-    total_score: number
-    score: number
-    teacher: string
-    comment: string
-  }[]
-}
+type Day = Sent<typeof homeworkDay>
+type Report = Sent<typeof examReport>
 
 describe('homework', () => {
   it('lists school days newest first, several subjects each, with some days left out', async () => {
@@ -44,8 +31,8 @@ describe('homework', () => {
     expect(code).toBe(0)
     const days = data as Day[]
     expect(days.length).toBeGreaterThan(40)
-    expect([...days].sort((a, b) => b.date.localeCompare(a.date))).toEqual(days)
-    expect(days.every((d) => d.homework.length >= 1 && d.date_week === dateWeek(d.date))).toBe(true)
+    expect([...days].sort((a, b) => String(b.date).localeCompare(String(a.date)))).toEqual(days)
+    expect(days.every((d) => d.homework.length >= 1 && d.date_week === dateWeek(String(d.date)))).toBe(true)
     expect(days.some((d) => d.homework.length >= 3)).toBe(true)
     const weekdays = days.map((d) => new Date(`${d.date}T00:00:00Z`).getUTCDay())
     expect(weekdays).not.toContain(0)
