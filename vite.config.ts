@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { writePageLocations } from './scripts/page-names.mjs'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { iconSubset } from './build/iconSubset.ts'
 import { precompress } from './build/precompress.ts'
@@ -13,16 +14,26 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+// The type of page locations follows the page files, for the editor while the dev server runs.
+function pageLocations(): Plugin {
+  return { name: 'page-locations', buildStart: () => void writePageLocations() }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    pageLocations(),
     iconSubset({ sources: 'src', font: 'src/assets/fonts/vant-icon.woff2' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     contentSecurityPolicy(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup; without the options API the framework is smaller.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
@@ -36,5 +47,7 @@ export default defineConfig({
     restoreMocks: true,
     // Several suites share the machine: a screen test that mounts the calendar can take seconds.
     testTimeout: 20_000,
+    // Half the cores: beside other work, more workers only queue for the same CPUs.
+    maxWorkers: '50%',
   },
 })
