@@ -37,13 +37,13 @@ export interface PageOperations {
   notify_record_frm: { render: undefined }
   leave_check_frm: { getWcheck: undefined; getChecked: undefined; getRefused: undefined }
   notifyView_frm: { getData: 1 | 0 }
+  reportView_win: { openDialog: undefined }
 }
 
 /** What every frame offers: the host reloads it, and the error window has it retry its page. */
 export interface FrameOperations {
   reloadFrame: undefined
   reloadFailedUrl: string
-  openDialog: undefined
 }
 
 /** The operations of the page named `P`. */
