@@ -48,6 +48,9 @@ const screens: [name: string, who: Who, hash: string, tap?: string][] = [
   ['sent notices', 'teacher', '#/notify_record_win'],
   ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
+  ['contact book, teachers', 'parent', '#/contact_win'],
+  ['contact book, parents', 'parent', '#/contact_win', '家长'],
+  ['contact card', 'parent', '#/contact_win', '艾晓雯'],
 ]
 
 describe('accessibility', () => {
