@@ -4,7 +4,10 @@ import { requireUser } from '../auth/session.ts'
 import type { DB, UserRow } from '../db/index.ts'
 import { LIST_LIMIT, TEXT_LIMITS } from '../limits.ts'
 import { param, parseId, textParam } from '../params.ts'
-import { Code, ReplyError, ok } from '../reply.ts'
+import { dayDetail, dayMark, dayMarks, leaveList, leaveRecord } from '../../protocol/attend.ts'
+import type { Sent } from '../../protocol/fields.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
+import { storeOnce } from '../submissions.ts'
 import { dateTimeText } from '../time.ts'
 import { LEAVE_TYPES, daysBetween, parseDay, parseMonth } from './_attendDays.ts'
 
@@ -61,6 +64,9 @@ function requiredDay(text: string | undefined, msg: string): string {
   return day
 }
 
+/** A listed leave request as stored: its type is a number until it is named. */
+type LeaveRow = Omit<Sent<typeof leaveRecord>, 'type'> & { type: number }
+
 export default async function attend(app: FastifyInstance, { db }: AppContext) {
   const marksOfDays = db.prepare(
     `SELECT day, time, kind, place FROM attendance_marks
@@ -74,9 +80,7 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const pupil = pupilOf(db, user)
     if (!pupil) return ok([])
     const [first, last] = [`${month}-01`, `${month}-31`]
-    const marks: { date: string; text: string; color: string }[] = (
-      marksOfDays.all(pupil.id, first, last) as MarkRow[]
-    ).map((m) => ({
+    const marks: Sent<typeof dayMark>[] = (marksOfDays.all(pupil.id, first, last) as MarkRow[]).map((m) => ({
       date: m.day,
       text: markText(m),
       color: MARK_COLORS[m.kind],
@@ -87,7 +91,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
           marks.push({ date: day, text: leaveName(leave.type), color: MARK_COLORS.holiday })
       }
     }
-    return ok(marks.sort((a, b) => a.date.localeCompare(b.date)))
+    return okAs(
+      dayMarks,
+      marks.sort((a, b) => a.date.localeCompare(b.date)),
+    )
   })
 
   app.get('/attend/attendDetails', async (req) => {
@@ -99,9 +106,13 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     for (const leave of approvedLeaves(db, pupil.id, day, day)) {
       texts.push(`${leaveName(leave.type)}：${leave.start_date} 至 ${leave.end_date}`)
     }
-    return ok(texts)
+    return okAs(dayDetail, texts)
   })
 
+  const addLeave = db.prepare(
+    `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
   app.post('/attend/req_holiday', async (req) => {
     const user = requireUser(req)
     const pupil = pupilOf(db, user)
@@ -112,11 +123,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const end = requiredDay(param(req, 'end_date'), '结束时间格式错误')
     if (end < start) throw new ReplyError(Code.BAD_REQUEST, '结束时间不能早于开始时间')
     const remark = textParam(req, 'remark', TEXT_LIMITS.leaveRemark, '请假原因')
-    db.prepare(
-      `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
-    return ok(null, '提交成功')
+    return storeOnce(req, user.id, () => {
+      addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
+      return ok(null, '提交成功')
+    })
   })
 
   app.get('/attend/historyHoliday', async (req) => {
@@ -137,10 +147,15 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
          WHERE ${whose} AND (@state IS NULL OR is_approve = @state)
          ORDER BY create_time DESC, leave_requests.id DESC LIMIT @limit`,
       )
-      .all({ user: user.id, state: state === undefined ? null : Number(state), limit: LIST_LIMIT }) as {
-      type: number
-    }[]
-    return ok(rows.map((row) => ({ ...row, type: leaveName(row.type) })))
+      .all({
+        user: user.id,
+        state: state === undefined ? null : Number(state),
+        limit: LIST_LIMIT,
+      }) as LeaveRow[]
+    return okAs(
+      leaveList,
+      rows.map((row) => ({ ...row, type: leaveName(row.type) })),
+    )
   })
 
   app.post('/attend/holidayApprove', async (req) => {

@@ -1,11 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AppContext } from '../app.ts'
 import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError, sendError } from '../reply.ts'
+import { avatarUpload, userInfo } from '../../protocol/userRecord.ts'
+import { createRateWindow } from '../rateWindow.ts'
+import { Code, ok, okAs, ReplyError, sendError } from '../reply.ts'
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 
@@ -20,15 +22,36 @@ export function imageExtension(bytes: Buffer): 'jpg' | 'png' | undefined {
 }
 
 const REGISTRATION_ID = /^[\w-]{1,64}$/
+// Only files of this form were made by the upload below; anything else an avatar names is kept.
+const UPLOADED_AVATAR = /^\/uploads\/(avatar-[0-9a-f]{32}\.(?:jpg|png))$/
+const HOUR_MS = 60 * 60 * 1000
 
 export default async function usercenter(app: FastifyInstance, { db, config }: AppContext) {
-  const profile = db.prepare(
-    `SELECT users.id, user_name, real_name, nick_name, idno, mobile, email, level, sex, birth, zip, address,
-       avatar, COALESCE(classes.name, '') AS class_name, last_login, user_type, tag, push_alias
-     FROM users LEFT JOIN classes ON classes.id = users.class_id WHERE users.id = ?`,
-  )
+  const className = db.prepare<[number | null], string>('SELECT name FROM classes WHERE id = ?').pluck()
   // Only the caller's own record: whatever else the query names, the token decides whose it is.
-  app.get('/user/uinfo', async (req) => ok(profile.get(requireUser(req).id)))
+  app.get('/user/uinfo', async (req) => {
+    const user = requireUser(req)
+    return okAs(userInfo, {
+      id: user.id,
+      user_name: user.user_name,
+      real_name: user.real_name,
+      nick_name: user.nick_name,
+      idno: user.idno,
+      mobile: user.mobile,
+      email: user.email,
+      level: user.level,
+      sex: user.sex,
+      birth: user.birth,
+      zip: user.zip,
+      address: user.address,
+      avatar: user.avatar,
+      class_name: className.get(user.class_id) ?? '',
+      last_login: user.last_login,
+      user_type: user.user_type,
+      tag: user.tag,
+      push_alias: user.push_alias,
+    })
+  })
 
   const bindDevice = db.prepare(
     `INSERT INTO push_devices (registration_id, user_id) VALUES (?, ?)
@@ -46,7 +69,15 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
   })
 
   const uploads = resolve(config.dataDir, 'uploads')
+  const avatarOf = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck()
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
+  const replaceAvatar = db.transaction((userId: number, avatar: string) => {
+    const previous = avatarOf.get(userId) as string
+    setAvatar.run(avatar, userId)
+    return previous
+  })
+  const removeUpload = (name: string) => rmSync(join(uploads, name), { force: true })
+  const uploadsOfUser = createRateWindow(config.uploadsPerHour, HOUR_MS)
   app.post(
     '/file/avatar',
     {
@@ -68,13 +99,24 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
       if (file.length > AVATAR_MAX_BYTES) throw new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
       const extension = imageExtension(file)
       if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '头像只能是 JPG 或 PNG 图片', 415)
+      if (!uploadsOfUser.take(user.id))
+        throw new ReplyError(Code.TOO_MANY, '头像上传过于频繁，请稍后再试', 429)
 
       const name = `avatar-${randomBytes(16).toString('hex')}.${extension}`
-      mkdirSync(uploads, { recursive: true })
-      writeFileSync(join(uploads, name), file, { flag: 'wx' })
       const avatar = `/uploads/${name}`
-      setAvatar.run(avatar, user.id)
-      return ok({ avatar })
+      let previous: string
+      try {
+        mkdirSync(uploads, { recursive: true })
+        writeFileSync(join(uploads, name), file, { flag: 'wx' })
+        previous = replaceAvatar(user.id, avatar)
+      } catch (err) {
+        // A disk that filled up half-way leaves no partial file behind.
+        removeUpload(name)
+        throw err
+      }
+      const old = UPLOADED_AVATAR.exec(previous)
+      if (old && old[1] !== name) removeUpload(old[1]!)
+      return okAs(avatarUpload, { avatar })
     },
   )
 }

@@ -33,6 +33,7 @@ export interface CrossWindowOps {
   rongGetToken: undefined
   reloadFrame: undefined
   getNoticeList: undefined
+  noticeRead: { id: string }
   checked_agree: undefined
   render: undefined
   getWcheck: undefined

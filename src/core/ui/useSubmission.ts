@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { handleReply, type LadderOptions } from '../reply'
-import type { RequestSpec } from '../request'
+import type { ServiceCall } from '../request'
+import { createSubmissionKeys } from '../submissionKey'
 import { usePage } from '../windows/scope'
 import { actionSheetConfirm } from './dialogs'
 import { hideProgress, showProgress } from './feedback'
@@ -10,7 +11,9 @@ export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
   confirm?: { title: string; button: string }
   /** `false` for a call that shows no progress indicator. */
   progressTitle?: string | false
-  request: RequestSpec
+  request: ServiceCall<D>
+  /** Sends an `idem_key`, the same one while the same request is sent again, so it is stored once. */
+  idempotent?: boolean
 }
 
 /**
@@ -23,6 +26,7 @@ export function useSubmission() {
   /** True from the confirmation until the reply: the time a submit button reads "正在提交...". */
   const sending = ref(false)
   let progressShown = false
+  const withKey = createSubmissionKeys()
   // A page closed mid-request (back key) never sees its reply; its modal progress must not stay.
   page.own(() => {
     if (progressShown) hideProgress()
@@ -38,7 +42,7 @@ export function useSubmission() {
       const progress = options.progressTitle ?? '正在提交...'
       if (progress) showProgress(progress)
       progressShown = Boolean(progress)
-      const outcome = await page.request<D>(options.request)
+      const outcome = await page.request(options.idempotent ? withKey(options.request) : options.request)
       progressShown = false
       if (progress) hideProgress()
       handleReply(outcome, options)
