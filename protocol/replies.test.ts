@@ -2,6 +2,7 @@
 // wrong form takes its empty value.
 import { describe, expect, it } from 'vitest'
 import { dayDetail, dayMarks, leaveList } from './attend.ts'
+import { contacts } from './contact.ts'
 import { decode, type Reply } from './fields.ts'
 import { bannerList, latestItems, schoolInfo } from './home.ts'
 import { noticeList, noticeRecord } from './notice.ts'
@@ -82,6 +83,18 @@ describe.each<[string, Reply<unknown>, unknown, unknown]>([
     whoIsRead,
     { namelist: [null, { nick_name: '小明妈妈', avatar: null }], type: '1' },
     { namelist: [{ nick_name: '小明妈妈', avatar: undefined }], type: 1 },
+  ],
+  [
+    'contacts, a number as the mobile and a null picture',
+    contacts,
+    [null, { user_id: 7, nick_name: '王老师', avatar: null, user_name: 13800000001 }],
+    [{ user_id: '7', nick_name: '王老师', avatar: '', user_name: '13800000001' }],
+  ],
+  [
+    'contacts, fields of other forms',
+    contacts,
+    [{ user_id: {}, nick_name: 3 }],
+    [{ user_id: '', nick_name: '', avatar: '', user_name: '' }],
   ],
 ])('%s', (_, reply, data, read) => {
   it('reads as the screen expects', () => {

@@ -1,17 +1,13 @@
 // Who may see whom in the contact book. A parent sees the teachers of the child's class and the
 // other parents of that class; a teacher sees the parents of the classes they teach and every
 // teacher of the school; a school account sees the school's teachers and parents.
+import type { contact } from '../../protocol/contact.ts'
+import type { Sent } from '../../protocol/fields.ts'
 import type { DB, UserRow } from '../db/index.ts'
 
 export type ContactType = 1 | 2
 
-export interface ContactRow {
-  user_id: number
-  nick_name: string
-  avatar: string
-  /** The contact's mobile number: the card shows and dials it. */
-  user_name: string
-}
+export type ContactRow = Sent<typeof contact> & { user_id: number }
 
 // The classes a user belongs to or teaches; for a school account, every class of its school.
 const OWN_CLASSES = `

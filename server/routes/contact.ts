@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
+import { contacts } from '../../protocol/contact.ts'
+import { Code, okAs, ReplyError } from '../reply.ts'
 import { contactBook } from './_contactBook.ts'
 
 export default async function contact(app: FastifyInstance, { db }: AppContext) {
@@ -12,6 +13,6 @@ export default async function contact(app: FastifyInstance, { db }: AppContext) 
     const text = param(req, 'type')
     const type = text === '1' ? 1 : text === '2' ? 2 : undefined
     if (!type) throw new ReplyError(Code.BAD_REQUEST, '通讯录类型无效')
-    return ok(book.list(user, type))
+    return okAs(contacts, book.list(user, type))
   })
 }

@@ -14,7 +14,7 @@ import { HEADER_HEIGHT, ROW_HEIGHT } from './listLayout'
 vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
 const person = (user_id: number, nick_name: string, avatar = '') => ({
-  user_id,
+  user_id: String(user_id),
   nick_name,
   avatar,
   user_name: `1390000${String(user_id).padStart(4, '0')}`,
@@ -115,7 +115,7 @@ describe('contact book', () => {
 
   it.each([
     ['another code', { code: 5000, msg: '服务繁忙' }, '服务繁忙'],
-    ['a reply that is no list', { code: 0, data: { rows: [] } }, transportMessages.notJson],
+    ['a message that is no text', { code: 5000, msg: { text: '忙' } }, transportMessages.notJson],
     ['a failed transport', new Response('', { status: 502 }), transportMessages.http(502)],
   ])('keeps the placeholder on %s, with a fail toast', async (_, reply, toast) => {
     contactService(reply)

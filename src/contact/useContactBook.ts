@@ -1,12 +1,9 @@
 import { shallowRef } from 'vue'
 import { pinyinInitials } from '../core/platform/pinyinInitial'
 import { handleReply } from '../core/reply'
-import { transportMessages } from '../core/request'
-import { tokenOf } from '../core/session'
-import { failToast } from '../core/ui/feedback'
 import { FIRST_LOAD_DELAY_MS } from '../core/ui/useListArea'
 import { usePage } from '../core/windows/scope'
-import { decodeContacts, getContactBook, type Contact, type ContactType } from './contact.api'
+import { getContactBook, type Contact, type ContactType } from './contact.api'
 import { initials } from './initials'
 import { layOut, type ListLayout } from './listLayout'
 
@@ -23,13 +20,11 @@ export function useContactBook(type: ContactType) {
   const initialOf = pinyinInitials.load()
 
   async function load(): Promise<void> {
-    const outcome = await page.request(getContactBook(tokenOf(page), type))
+    const outcome = await page.request(getContactBook(type))
     const initial = await initialOf
     if (page.isDisposed) return
     handleReply(outcome, {
-      onSuccess(data) {
-        const contacts = decodeContacts(data)
-        if (!contacts) return failToast(transportMessages.notJson)
+      onSuccess(contacts) {
         state.value = { kind: 'rows', layout: layOut(initials(contacts, (c) => c.nick_name, initial)) }
       },
     })
