@@ -98,6 +98,8 @@ async function run() {
   const token = signIn(server.db, '13800000001')
   const context = await newPhone(await browser, { store: { showIntro: '1', nowVersion: version, token } })
   const page = await context.newPage()
+  // tsx names inner functions with a helper the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f' })
   await page.addInitScript(instrument)
   const cdp = await context.newCDPSession(page)
   await page.goto(`${server.url}/#/contact_win`)

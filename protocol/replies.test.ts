@@ -2,8 +2,8 @@
 // wrong form takes its empty value.
 import { describe, expect, it } from 'vitest'
 import { dayDetail, dayMarks, leaveList } from './attend.ts'
-import { contacts } from './contact.ts'
-import { decode, type Reply } from './fields.ts'
+import { contact, contacts } from './contact.ts'
+import { decode, rows, type Reply } from './fields.ts'
 import { bannerList, latestItems, schoolInfo } from './home.ts'
 import { noticeList, noticeRecord } from './notice.ts'
 import { readCounts, whoIsRead } from './teacherNotice.ts'
@@ -119,5 +119,16 @@ describe('the user record', () => {
       undefined,
       undefined,
     ])
+  })
+})
+
+describe('contact rows', () => {
+  it.each([
+    [[{ user_id: 7, nick_name: '王老师', avatar: '/a.png', user_name: 13800000001 }]],
+    [[null, 'x', [1], { user_id: NaN, nick_name: 3, avatar: null }, { user_id: '9', user_name: {} }]],
+    [{ 0: { user_id: 1 } }],
+    [null],
+  ])('read as the row schema reads them: %j', (data) => {
+    expect(decode(contacts, data)).toEqual(decode(rows(contact), data))
   })
 })

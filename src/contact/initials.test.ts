@@ -1,9 +1,10 @@
 import * as pinyinPro from 'pinyin-pro'
+import surnames from 'pinyin-pro/dist/esm/data/surname.mjs'
 import { describe, expect, it } from 'vitest'
 import { initialsFrom } from '../core/platform/pinyinInitial'
 import { initials } from './initials'
 
-const initialOf = initialsFrom(pinyinPro)
+const initialOf = initialsFrom(pinyinPro, surnames)
 const group = (names: string[]) => initials(names, (name) => name, initialOf).map((g) => [g.letter, g.rows])
 
 describe('grouping by pinyin initial', () => {

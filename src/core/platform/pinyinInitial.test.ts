@@ -1,8 +1,9 @@
 import * as pinyinPro from 'pinyin-pro'
+import surnames from 'pinyin-pro/dist/esm/data/surname.mjs'
 import { describe, expect, it } from 'vitest'
 import { initialsFrom, latinInitial } from './pinyinInitial'
 
-const initialOf = initialsFrom(pinyinPro)
+const initialOf = initialsFrom(pinyinPro, surnames)
 
 describe('pinyin initial', () => {
   it.each([
@@ -12,6 +13,9 @@ describe('pinyin initial', () => {
     ['长孙无忌', 'Z'],
     ['尉迟恭', 'Y'],
     ['乐嘉', 'Y'],
+    ['万俟卨', 'M'],
+    ['重阳', 'C'],
+    ['小明妈妈', 'X'],
     ['王老师', 'W'],
     ['  李四', 'L'],
     ['Tom', 'T'],

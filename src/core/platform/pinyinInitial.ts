@@ -10,37 +10,54 @@ export interface PinyinInitials {
 
 const LETTER = /^[A-Z]$/
 
-const firstChar = (name: string): string => String.fromCodePoint(name.trimStart().codePointAt(0) ?? 32)
-
-/** Names that begin with a Latin letter (full-width or accented too) take it; all others ''. */
-export const latinInitial: InitialOf = (name) => {
-  const letter = firstChar(name).normalize('NFKD').replace(/\p{M}/gu, '').toUpperCase()
-  return LETTER.test(letter) ? letter : ''
+/** The capital of a letter, without its accent or tone mark; '' for anything else. */
+const capital = (letter: string): string => {
+  const plain = letter.normalize('NFKD').replace(/\p{M}/gu, '').toUpperCase()
+  return LETTER.test(plain) ? plain : ''
 }
 
-type PinyinPro = typeof import('pinyin-pro')
+/** Names that begin with a Latin letter (full-width or accented too) take it; all others ''. */
+export const latinInitial: InitialOf = (name) =>
+  capital(String.fromCodePoint(name.trimStart().codePointAt(0) ?? 32))
 
-export function initialsFrom({ pinyin, polyphonic }: Pick<PinyinPro, 'pinyin' | 'polyphonic'>): InitialOf {
+type PinyinPro = Pick<typeof import('pinyin-pro'), 'pinyin' | 'polyphonic'>
+
+/**
+ * Names are read in surname mode: 曾 Z, 单 S, 区 O, and 长孙 or 尉迟 as compound surnames. The
+ * library's own surname table answers for surnames directly, since a school's list runs to
+ * thousands of names and a full conversion of each costs a phone a tenth of a second.
+ */
+export function initialsFrom({ pinyin, polyphonic }: PinyinPro, surnames: Record<string, string>): InitialOf {
   const options = { pattern: 'first', toneType: 'none', type: 'array' } as const
-  // Most first characters have one initial whatever their reading; those are looked up once.
+  const surnameOf = (key: string) => (Object.hasOwn(surnames, key) ? surnames[key] : undefined)
+  // Most characters have one initial whatever their reading, and a surname has its own: those
+  // are read once each. The rest (null here) read in the word they begin.
   const byChar = new Map<string, string | null>()
-  const single = (char: string): string | null => {
-    let letter = byChar.get(char)
+  const initialOfChar = (char: string): string | null => {
+    if (!/\p{Script=Han}/u.test(char)) return capital(char)
+    const surname = surnameOf(char)
+    if (surname !== undefined) return capital(surname.charAt(0))
+    const letters = new Set((polyphonic(char, options)[0] ?? []).map(capital))
+    return letters.size === 1 ? [...letters][0]! : null
+  }
+  const byWord = new Map<string, string>()
+  const initialOfWord = (word: string): string => {
+    let letter = byWord.get(word)
     if (letter === undefined) {
-      const letters = new Set((polyphonic(char, options)[0] ?? []).map((r) => r.toUpperCase()))
-      letter = letters.size === 1 ? [...letters][0]! : null
-      byChar.set(char, letter)
+      letter = capital(pinyin(word, { ...options, surname: 'head' })[0]?.charAt(0) ?? '')
+      byWord.set(word, letter)
     }
     return letter
   }
   return (name) => {
-    const first = firstChar(name)
-    if (!/\p{Script=Han}/u.test(first)) return latinInitial(name)
-    // 曾, 单, 区 and the like read otherwise as surnames, and 长孙 or 尉迟 as compound ones:
-    // the surname reading of the whole name decides.
-    const letter =
-      single(first) ?? (pinyin(name.trimStart(), { ...options, surname: 'head' })[0] ?? '').toUpperCase()
-    return LETTER.test(letter) ? letter : ''
+    const text = name.trimStart()
+    const pair = text.slice(0, 2)
+    const compound = pair.length === 2 ? surnameOf(pair) : undefined
+    if (compound !== undefined) return capital(compound.charAt(0))
+    const first = String.fromCodePoint(text.codePointAt(0) ?? 32)
+    let letter = byChar.get(first)
+    if (letter === undefined) byChar.set(first, (letter = initialOfChar(first)))
+    return letter ?? initialOfWord(pair)
   }
 }
 
@@ -49,10 +66,13 @@ let loading: Promise<InitialOf> | undefined
 const webPinyinInitials: PinyinInitials = {
   load() {
     // A failed load is tried again next time; meanwhile names group by their Latin letters only.
-    loading ??= import('pinyin-pro').then(initialsFrom, () => {
-      loading = undefined
-      return latinInitial
-    })
+    loading ??= Promise.all([import('pinyin-pro'), import('pinyin-pro/dist/esm/data/surname.mjs')]).then(
+      ([library, table]) => initialsFrom(library, table.default),
+      () => {
+        loading = undefined
+        return latinInitial
+      },
+    )
     return loading
   },
 }
