@@ -4,11 +4,12 @@ import { defineComponent, h } from 'vue'
 import { mountPage } from '../testing/mountPage'
 import { fakeService } from '../testing/fakeService'
 import { openDialogs, type ActionSheetEntry } from './dialogs'
-import { hideProgress, showProgress } from './feedback'
+import { openProgress } from './progress'
 import { useSubmission } from './useSubmission'
 import { nothing } from '../../../protocol/fields.ts'
 
-vi.mock('./feedback', () => ({ showProgress: vi.fn(), hideProgress: vi.fn(), failToast: vi.fn() }))
+vi.mock('./feedback', () => ({ failToast: vi.fn() }))
+const progressTitles = () => openProgress.map((p) => p.title)
 
 function mountSubmitter(onSuccess: () => void, confirm: boolean = true, idempotent = false) {
   let submit!: (remark?: string) => Promise<void>
@@ -41,6 +42,7 @@ function mountSubmitter(onSuccess: () => void, confirm: boolean = true, idempote
 beforeEach(() => {
   localStorage.setItem('serverUrl', 'http://service.test')
   openDialogs.splice(0)
+  openProgress.splice(0)
 })
 afterEach(() => vi.clearAllMocks())
 
@@ -60,10 +62,11 @@ describe('a submission', () => {
     })
     sheet.answer(true)
     void tap()
+    await Promise.resolve()
+    expect(progressTitles()).toEqual(['正在提交...'])
     await flushPromises()
     expect(service.calls).toHaveLength(1)
-    expect(showProgress).toHaveBeenCalledWith('正在提交...')
-    expect(hideProgress).toHaveBeenCalledOnce()
+    expect(progressTitles()).toEqual([])
     expect(onSuccess).toHaveBeenCalledOnce()
   })
 
@@ -83,10 +86,9 @@ describe('a submission', () => {
     const tap = mountSubmitter(vi.fn(), false)
     void tap()
     await flushPromises()
-    expect(showProgress).toHaveBeenCalledOnce()
-    expect(hideProgress).not.toHaveBeenCalled()
+    expect(progressTitles()).toEqual(['正在提交...'])
     tap.close()
-    expect(hideProgress).toHaveBeenCalledOnce()
+    expect(progressTitles()).toEqual([])
   })
 
   it('names a submission with one key while the same request is sent again, a new one when it changes', async () => {
