@@ -111,9 +111,13 @@ async function run() {
   const tab = await read(page, '__tabAt')
   const replyEnd = await page.evaluate(
     () =>
-      performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('/user/contactBook') && e.name.includes('type=2'))!.responseEnd,
+      (
+        performance
+          .getEntriesByType('resource')
+          .find(
+            (e) => e.name.includes('/user/contactBook') && e.name.includes('type=2'),
+          ) as PerformanceResourceTiming
+      ).responseEnd,
   )
   await page.getByRole('button', { name: 'Z', exact: true }).click()
   const jumped = await read(page, '__jumpedAt')
@@ -138,7 +142,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`
 
 const browser = launchBrowser()
 try {
-  const runs = []
+  const runs: Awaited<ReturnType<typeof run>>[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await run())
   const figure = (key: keyof (typeof runs)[number]) => ms(median(runs.map((r) => r[key])))
   console.log(`\ncontact book, ${CONTACTS} parents, ${THROTTLE}× CPU throttling (median of ${RUNS})`)

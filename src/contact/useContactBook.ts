@@ -23,7 +23,7 @@ export function useContactBook(type: ContactType) {
     const outcome = await page.request(getContactBook(type))
     const initial = await initialOf
     if (page.isDisposed) return
-    handleReply(outcome, {
+    handleReply(page, outcome, {
       onSuccess(contacts) {
         state.value = { kind: 'rows', layout: layOut(initials(contacts, (c) => c.nick_name, initial)) }
       },
