@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import { signIn, startTestServer } from '../server/testing.ts'
+import { WATCH_PAGE } from './pageMetrics.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CONTACTS = 5000
@@ -45,15 +46,10 @@ server.db.transaction(() =>
   names(CONTACTS).forEach((name, i) => add.run(`137${String(i).padStart(8, '0')}`, name, classId)),
 )()
 
-// Marks, in the page's own clock, when the parents' reply ends, when its first row is drawn and
-// when a jump has brought the "Z" header to the top; and collects long tasks.
+// Marks, in the page's own clock, when the parents' first row is drawn and when a jump has brought
+// the "Z" header to the top (the long tasks come from the bench's page watcher).
 function instrument(): void {
   const w = window as unknown as Record<string, unknown>
-  const longTasks: { start: number; duration: number }[] = []
-  w.__longTasks = longTasks
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
-  }).observe({ type: 'longtask', buffered: true })
   const parents = () => document.querySelector('[data-frame="contact_frm_parents"]')
   new MutationObserver(() => {
     if (w.__firstRowAt === undefined && parents()?.querySelector('.contact-list__row')) {
@@ -98,8 +94,7 @@ async function run() {
   const token = signIn(server.db, '13800000001')
   const context = await newPhone(await browser, { store: { showIntro: '1', nowVersion: version, token } })
   const page = await context.newPage()
-  // tsx names inner functions with a helper the page lacks.
-  await page.addInitScript({ content: 'window.__name = (f) => f' })
+  await page.addInitScript(WATCH_PAGE)
   await page.addInitScript(instrument)
   const cdp = await context.newCDPSession(page)
   await page.goto(`${server.url}/#/contact_win`)
@@ -122,9 +117,7 @@ async function run() {
   await page.getByRole('button', { name: 'Z', exact: true }).click()
   const jumped = await read(page, '__jumpedAt')
   const jump = await read(page, '__jumpAt')
-  const longTasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
-  )
+  const longTasks = await page.evaluate(() => window.__bench.longTasks)
   const longest = (from: number, to: number) =>
     Math.max(0, ...longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration))
   await context.close()

@@ -13,7 +13,6 @@ type PlannedPage =
   | 'homeworkView_win'
   | 'report_win'
   | 'reportView_win'
-  | 'contact_win'
   | 'safe_win'
   | 'feedback_win'
   | 'about_win'
