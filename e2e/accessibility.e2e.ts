@@ -83,6 +83,9 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['poster share sheet', 'guest', '#/shareApp_win', '分享二维码'],
   ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
+  ['contact book, teachers', 'parent', '#/contact_win'],
+  ['contact book, parents', 'parent', '#/contact_win', '家长'],
+  ['contact card', 'parent', '#/contact_win', '艾晓雯'],
 ]
 
 describe('accessibility', () => {
