@@ -10,6 +10,7 @@ import { setSessionDays } from './auth/session.ts'
 import type { Config } from './config.ts'
 import { migrate, openDb, type DB } from './db/index.ts'
 import { seedIfEmpty } from './db/seed.ts'
+import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
 import { Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
 
@@ -17,6 +18,8 @@ export interface AppContext {
   db: DB
   config: Config
   sms: SmsSink
+  /** Frames to the open connections of a user (chat messages, live events). */
+  delivery: Delivery
 }
 
 /** What each module of server/routes exports as default. */
@@ -36,6 +39,8 @@ export interface BuildOptions {
   /** Extra route modules after the discovered ones (tests). */
   routes?: RouteModule[]
   routesDir?: string
+  /** Where frames to users go; in-process by default, a broker's when several instances serve. */
+  delivery?: Delivery
 }
 
 export const ROUTES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'routes')
@@ -48,7 +53,7 @@ const API_HEADERS = {
 
 /** The token, password digest and SMS code travel in query strings, so the log shows them as `***`. */
 export function maskSecrets(url: string): string {
-  return url.replace(/([?&](?:token|password|vcode)=)[^&#]*/gi, '$1***')
+  return url.replace(/([?&](?:token|imToken|password|vcode)=)[^&#]*/gi, '$1***')
 }
 
 function routeFiles(dir: string): string[] {
@@ -155,7 +160,12 @@ export async function buildApp(
   await seedIfEmpty(db, config)
 
   const print = options.smsPrint ?? (config.log ? (line: string) => app.log.info(line) : console.log)
-  const ctx: AppContext = { db, config, sms: createSmsSink(print) }
+  const ctx: AppContext = {
+    db,
+    config,
+    sms: createSmsSink(print),
+    delivery: options.delivery ?? inProcessDelivery(),
+  }
   app.decorate('ctx', ctx)
 
   installReplyHandling(app)

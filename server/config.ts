@@ -13,9 +13,14 @@ export interface Config {
   log: boolean
   /** scrypt cost for new password hashes; only tests lower it. */
   scryptN: number
+  /** The app key that chat clients must name; it identifies the app, it is no secret. */
+  imAppKey: string
 }
 
 type Env = Record<string, string | undefined>
+
+/** The demo's chat app key; the client's build setting VITE_RONG_APPKEY defaults to the same. */
+export const DEMO_IM_APPKEY = 'tarnbydemo01x'
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim()
@@ -35,7 +40,7 @@ function positiveInt(env: Env, name: string, fallback: number): number {
  * Environment settings with their defaults:
  * PORT 8080, HOST 0.0.0.0, DATA_DIR ./data, DB_FILE DATA_DIR/tarnby.db, DEMO_PASSWORD 123456,
  * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
- * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast).
+ * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), IM_APPKEY tarnbydemo01x.
  */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = text(env, 'DATA_DIR', './data')
@@ -55,5 +60,6 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: text(env, 'CLIENT_DIR', './dist'),
     log: env.LOG?.trim().toLowerCase() !== 'false',
     scryptN,
+    imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
   }
 }

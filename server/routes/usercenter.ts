@@ -1,23 +1,11 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { optionalUser, requireUser } from '../auth/session.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError, sendError } from '../reply.ts'
+import { Code, ok, ReplyError } from '../reply.ts'
+import { imageExtension, saveUpload, tooLargeHandler, UPLOAD_MAX_BYTES, uploadedFile } from '../uploads.ts'
 
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
-
-const IMAGE_KINDS = [
-  { extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
-  { extension: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-] as const
-
-/** The file's kind from its first bytes; its name and declared type are not trusted. */
-export function imageExtension(bytes: Buffer): 'jpg' | 'png' | undefined {
-  return IMAGE_KINDS.find((kind) => kind.magic.every((byte, i) => bytes[i] === byte))?.extension
-}
+export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
 
 const REGISTRATION_ID = /^[\w-]{1,64}$/
 
@@ -45,36 +33,17 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
     return ok(null)
   })
 
-  const uploads = resolve(config.dataDir, 'uploads')
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
-  app.post(
-    '/file/avatar',
-    {
-      // The multipart limit refuses before the handler runs; say what the limit is.
-      errorHandler: (err: FastifyError, req, reply) =>
-        sendError(
-          err.code === 'FST_REQ_FILE_TOO_LARGE'
-            ? new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
-            : err,
-          req,
-          reply,
-        ),
-    },
-    async (req) => {
-      const user = requireUser(req)
-      const file = (req.body as Record<string, unknown> | undefined)?.file
-      if (!Buffer.isBuffer(file) || file.length === 0)
-        throw new ReplyError(Code.BAD_REQUEST, '请选择要上传的头像图片')
-      if (file.length > AVATAR_MAX_BYTES) throw new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
-      const extension = imageExtension(file)
-      if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '头像只能是 JPG 或 PNG 图片', 415)
+  app.post('/file/avatar', { errorHandler: tooLargeHandler('头像图片不能超过 5 MB') }, async (req) => {
+    const user = requireUser(req)
+    const file = uploadedFile(req)
+    if (!file) throw new ReplyError(Code.BAD_REQUEST, '请选择要上传的头像图片')
+    if (file.length > AVATAR_MAX_BYTES) throw new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
+    const extension = imageExtension(file)
+    if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '头像只能是 JPG 或 PNG 图片', 415)
 
-      const name = `avatar-${randomBytes(16).toString('hex')}.${extension}`
-      mkdirSync(uploads, { recursive: true })
-      writeFileSync(join(uploads, name), file, { flag: 'wx' })
-      const avatar = `/uploads/${name}`
-      setAvatar.run(avatar, user.id)
-      return ok({ avatar })
-    },
-  )
+    const avatar = saveUpload(config.dataDir, 'avatar', extension, file)
+    setAvatar.run(avatar, user.id)
+    return ok({ avatar })
+  })
 }
