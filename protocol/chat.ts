@@ -37,7 +37,8 @@ export type ClientFrame =
   | { type: 'read'; ref: number; partner: number }
 
 export type ServerFrame =
-  | { type: 'ready'; userId: number }
+  /** `latestId`: the newest message the user has received, for a later `hello` with `after`. */
+  | { type: 'ready'; userId: number; latestId: number }
   /** Sent before the service closes a connection it will not serve. */
   | { type: 'refused'; reason: 'token' | 'appKey' | 'protocol' }
   | { type: 'message'; message: ChatMessage }
@@ -52,6 +53,7 @@ type Obj = Record<string, unknown>
 
 const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v)
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
 const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max
 const optional = <T>(v: unknown, check: (v: unknown) => v is T): v is T | undefined =>
   v === undefined || check(v)
@@ -99,7 +101,7 @@ function decodeList<T>(v: unknown, decode: (item: unknown) => T | undefined): T[
 }
 
 function decodeConversation(v: unknown): ChatConversation | undefined {
-  if (!isObj(v) || !isId(v.partner) || typeof v.unread !== 'number' || v.unread < 0) return undefined
+  if (!isObj(v) || !isId(v.partner) || !isCount(v.unread)) return undefined
   const latest = decodeMessage(v.latest)
   return latest ? { partner: v.partner, unread: v.unread, latest } : undefined
 }
@@ -121,7 +123,9 @@ export function decodeServerFrame(text: unknown): ServerFrame | undefined {
   const ref = v.ref
   switch (v.type) {
     case 'ready':
-      return isId(v.userId) ? { type: 'ready', userId: v.userId } : undefined
+      return isId(v.userId) && isCount(v.latestId)
+        ? { type: 'ready', userId: v.userId, latestId: v.latestId }
+        : undefined
     case 'refused':
       return v.reason === 'token' || v.reason === 'appKey' || v.reason === 'protocol'
         ? { type: 'refused', reason: v.reason }
@@ -159,8 +163,13 @@ export function decodeClientFrame(text: unknown): ClientFrame | undefined {
   const ref = v.ref
   switch (v.type) {
     case 'hello':
-      return isText(v.token, 200) && isText(v.appKey, 100) && optional(v.after, isId)
-        ? { type: 'hello', token: v.token, appKey: v.appKey, ...(v.after ? { after: v.after } : {}) }
+      return isText(v.token, 200) && isText(v.appKey, 100) && optional(v.after, isCount)
+        ? {
+            type: 'hello',
+            token: v.token,
+            appKey: v.appKey,
+            ...(v.after === undefined ? {} : { after: v.after }),
+          }
         : undefined
     case 'send': {
       if (!isId(ref) || !isId(v.to) || !isObjectName(v.objectName)) return undefined

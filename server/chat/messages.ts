@@ -51,6 +51,8 @@ export interface MessageStore {
   /** Messages between the two, newest first, older than `before` when given. */
   history(user: number, partner: number, count: number, before?: number): ChatMessage[]
   markRead(user: number, partner: number): void
+  /** The id of the newest message the user received, 0 for none. */
+  latestReceived(user: number): number
   /** Messages the user received after the message `after`, oldest first. */
   receivedAfter(user: number, after: number, limit?: number): ChatMessage[]
 }
@@ -87,7 +89,12 @@ export function messageStore(db: DB): MessageStore {
     'SELECT * FROM chat_messages WHERE receiver_id = ? AND id > ? ORDER BY id LIMIT ?',
   )
 
+  const latestReceived = db
+    .prepare('SELECT COALESCE(MAX(id), 0) FROM chat_messages WHERE receiver_id = ?')
+    .pluck()
+
   return {
+    latestReceived: (user) => Number(latestReceived.get(user)),
     add(from, to, objectName, content, sentTime) {
       const id = Number(insert.run(from, to, objectName, JSON.stringify(content), sentTime).lastInsertRowid)
       return { id, from, to, objectName, content, sentTime }

@@ -51,8 +51,8 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery }: App
     if (id === undefined) return refuse('token')
     user = id
     unsubscribe = delivery.subscribe(id, send)
-    send({ type: 'ready', userId: id })
-    if (frame.after)
+    send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
+    if (frame.after !== undefined)
       for (const message of messages.receivedAfter(id, frame.after)) send({ type: 'message', message })
   }
 

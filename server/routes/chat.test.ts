@@ -59,13 +59,14 @@ function connect() {
         else waiting.push(resolve)
       }),
     closed,
+    close: () => socket.close(),
   }
 }
 
 async function signedIn(mobile: string, after?: number) {
   const client = connect()
   await client.send({ type: 'hello', token: await chatToken(mobile), appKey: server.config.imAppKey, after })
-  expect(await client.next()).toEqual({ type: 'ready', userId: idOf(mobile) })
+  expect(await client.next()).toMatchObject({ type: 'ready', userId: idOf(mobile) })
   return client
 }
 
@@ -184,7 +185,11 @@ describe('chat socket', () => {
   it('hands a client that comes back the messages it missed', async () => {
     const parent = await signedIn(PARENT)
     await parent.send(text(TEACHER, '在吗', 1))
-    const seen = ((await parent.next()) as Extract<ServerFrame, { type: 'ack' }>).message.id
+    await parent.next()
+    const first = connect()
+    await first.send({ type: 'hello', token: await chatToken(TEACHER), appKey: server.config.imAppKey })
+    const seen = ((await first.next()) as Extract<ServerFrame, { type: 'ready' }>).latestId
+    first.close()
     await parent.send(text(TEACHER, '明天开家长会吗', 2))
     await parent.next()
     await parent.send(text(TEACHER, '收到请回复', 3))

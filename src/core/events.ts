@@ -31,6 +31,8 @@ export interface CrossWindowOps {
   noRead: undefined
   haveRead: undefined
   rongGetToken: undefined
+  /** The chat token just arrived: the chat window connects with it. */
+  rongConnect: undefined
   reloadFrame: undefined
   getNoticeList: undefined
   checked_agree: undefined
