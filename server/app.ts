@@ -1,17 +1,19 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import type { Socket } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { setScryptCost } from './auth/password.ts'
+import { setHashPool, setScryptCost } from './auth/password.ts'
 import { setSessionDays } from './auth/session.ts'
 import type { Config } from './config.ts'
 import { migrate, openDb, type DB } from './db/index.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
-import { Code, fail, installReplyHandling } from './reply.ts'
+import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
 
 export interface AppContext {
@@ -45,15 +47,52 @@ export interface BuildOptions {
 
 export const ROUTES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'routes')
 
-const API_HEADERS = {
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
+const SECRET_KEY = /token|pass|pwd|vcode/i
+
+function decodedKey(key: string): string | undefined {
+  try {
+    return decodeURIComponent(key.replace(/\+/g, ' '))
+  } catch {
+    return undefined
+  }
 }
 
-/** The token, password digest and SMS code travel in query strings, so the log shows them as `***`. */
+/**
+ * The token, password digest and SMS code travel in query strings, so the log shows them as `***`.
+ * Keys are matched as the service decodes them (`%74oken` is `token`); one that cannot be decoded
+ * is masked too.
+ */
 export function maskSecrets(url: string): string {
-  return url.replace(/([?&](?:token|imToken|password|vcode)=)[^&#]*/gi, '$1***')
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const key = pair.split('=', 1)[0]!
+      const decoded = decodedKey(key)
+      return decoded === undefined || SECRET_KEY.test(decoded) ? `${key}=***` : pair
+    })
+  return `${url.slice(0, at + 1)}${pairs.join('&')}`
+}
+
+/** Sockets beyond `max` per client address are closed as they open. */
+function limitConnectionsPerClient(app: FastifyInstance, max: number): void {
+  const open = new Map<string, number>()
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    const count = (open.get(address) ?? 0) + 1
+    if (count > max) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
 }
 
 function routeFiles(dir: string): string[] {
@@ -129,6 +168,7 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; ctx: AppContext }> {
   setScryptCost(config.scryptN)
+  setHashPool(config.hashThreads, config.hashQueue)
   setSessionDays(config.sessionDays)
 
   const app = Fastify({
@@ -147,12 +187,24 @@ export async function buildApp(
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // A body that trickles in is cut off when the whole request has not arrived in time, and idle
+    // connections do not stay open: slow clients must not use up the file descriptors.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutMs, 15_000),
+      connectionsCheckingInterval: Math.min(config.requestTimeoutMs / 4, 5_000),
+    },
+    clientErrorHandler: clientErrorReply,
     // Router-level failures (a bad percent-encoding in the path) also get the envelope.
     frameworkErrors: (_err, _request, reply) => {
       // The option's reply type is generic over an unknown schema; this reply is a plain one.
       ;(reply as FastifyReply).code(400).headers(API_HEADERS).send(fail(Code.BAD_REQUEST, '请求格式错误'))
     },
   })
+
+  limitConnectionsPerClient(app, config.connectionsPerClient)
 
   const db = openDb(config.dbFile)
   app.addHook('onClose', async () => db.close())
@@ -175,6 +227,8 @@ export async function buildApp(
   })
   installCors(app, config.corsOrigins)
 
+  // Only the calls that name a per-client limit in their route config have one.
+  await app.register(rateLimit, { global: false })
   await app.register(formbody)
   // Text fields and file bytes land in request.body, so `token` is read the same way in every form.
   await app.register(multipart, {

@@ -13,6 +13,18 @@ export interface Config {
   log: boolean
   /** scrypt cost for new password hashes; only tests lower it. */
   scryptN: number
+  /** Threads that hash passwords, and how many hashes may wait for one before logins are refused. */
+  hashThreads: number
+  hashQueue: number
+  /** Time for a whole request (headers and body) to arrive. */
+  requestTimeoutMs: number
+  /** Open connections one client address may hold. */
+  connectionsPerClient: number
+  /** Per client address and minute: login attempts; SMS codes asked for. 0 turns a limit off. */
+  loginsPerMinute: number
+  smsPerMinute: number
+  /** Avatar uploads one user may make per hour. */
+  uploadsPerHour: number
   /** The app key that chat clients must name; it identifies the app, it is no secret. */
   imAppKey: string
 }
@@ -27,12 +39,12 @@ function text(env: Env, name: string, fallback: string): string {
   return value ? value : fallback
 }
 
-function positiveInt(env: Env, name: string, fallback: number): number {
+function positiveInt(env: Env, name: string, fallback: number, min = 1): number {
   const raw = env[name]?.trim()
   if (!raw) return fallback
   const value = Number(raw)
-  if (!Number.isInteger(value) || value <= 0)
-    throw new Error(`${name} must be a positive integer, got "${raw}"`)
+  if (!/^\d+$/.test(raw) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`)
   return value
 }
 
@@ -40,7 +52,9 @@ function positiveInt(env: Env, name: string, fallback: number): number {
  * Environment settings with their defaults:
  * PORT 8080, HOST 0.0.0.0, DATA_DIR ./data, DB_FILE DATA_DIR/tarnby.db, DEMO_PASSWORD 123456,
  * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
- * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), IM_APPKEY tarnbydemo01x.
+ * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
+ * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
+ * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x.
  */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = text(env, 'DATA_DIR', './data')
@@ -60,6 +74,13 @@ export function loadConfig(env: Env = process.env): Config {
     clientDir: text(env, 'CLIENT_DIR', './dist'),
     log: env.LOG?.trim().toLowerCase() !== 'false',
     scryptN,
+    hashThreads: positiveInt(env, 'HASH_THREADS', 2),
+    hashQueue: positiveInt(env, 'HASH_QUEUE', 64),
+    requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_S', 60) * 1000,
+    connectionsPerClient: positiveInt(env, 'CONNECTIONS_PER_CLIENT', 256),
+    loginsPerMinute: positiveInt(env, 'LOGINS_PER_MINUTE', 30, 0),
+    smsPerMinute: positiveInt(env, 'SMS_PER_MINUTE', 5, 0),
+    uploadsPerHour: positiveInt(env, 'UPLOADS_PER_HOUR', 20),
     imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
   }
 }

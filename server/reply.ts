@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Duplex } from 'node:stream'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -12,12 +13,22 @@ export const Code = {
   BAD_REQUEST: 4000,
   FORBIDDEN: 4003,
   NOT_FOUND: 4004,
+  TIMEOUT: 4008,
   TOO_LARGE: 4013,
   UNSUPPORTED_TYPE: 4015,
+  TOO_MANY: 4029,
+  HEADER_TOO_LARGE: 4031,
   INTERNAL: 5000,
+  BUSY: 5003,
 } as const
 
 export const SESSION_EXPIRED_MSG = '登录超时，请重新登录'
+
+export const API_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const
 
 export function ok<T>(data: T, msg = '成功'): Envelope<T> {
   return { code: Code.OK, msg, data }
@@ -46,18 +57,29 @@ function isFastifyError(err: unknown): err is FastifyError {
   return err instanceof Error && 'statusCode' in err && typeof err.statusCode === 'number'
 }
 
+// The multipart parser throws plain errors for a body it cannot read; they are the caller's fault.
+const MALFORMED_MULTIPART = /^Multipart: Boundary not found$|unexpected end of multipart data$/i
+
 function envelopeFor(err: unknown): { status: number; body: Envelope<null> } {
   if (err instanceof ReplyError) return { status: err.httpStatus, body: fail(err.code, err.message) }
+  if (err instanceof Error && MALFORMED_MULTIPART.test(err.message))
+    return { status: 400, body: fail(Code.BAD_REQUEST, '请求格式错误') }
   const status = isFastifyError(err) ? err.statusCode! : 500
   if (isFastifyError(err) && err.validation)
     return { status: 400, body: fail(Code.BAD_REQUEST, '请求参数错误') }
   switch (status) {
     case 404:
       return { status, body: fail(Code.NOT_FOUND, '请求的接口不存在') }
+    case 408:
+      return { status, body: fail(Code.TIMEOUT, '请求超时') }
     case 413:
       return { status, body: fail(Code.TOO_LARGE, '请求内容过大') }
     case 415:
       return { status, body: fail(Code.UNSUPPORTED_TYPE, '不支持的请求格式') }
+    case 429:
+      return { status, body: fail(Code.TOO_MANY, '请求过于频繁，请稍后再试') }
+    case 431:
+      return { status, body: fail(Code.HEADER_TOO_LARGE, '请求头过大') }
   }
   if (status >= 400 && status < 500) return { status, body: fail(Code.BAD_REQUEST, '请求格式错误') }
   return { status: 500, body: fail(Code.INTERNAL, '服务器内部错误，请稍后再试') }
@@ -78,4 +100,35 @@ export function installReplyHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send(fail(Code.NOT_FOUND, '请求的接口不存在'))
   })
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; code: number; msg: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, code: Code.TIMEOUT, msg: '请求超时' },
+  HPE_HEADER_OVERFLOW: { status: 431, code: Code.HEADER_TOO_LARGE, msg: '请求头过大' },
+}
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+}
+
+/**
+ * Requests that never reach the router (a garbage request line, a bad chunk size, headers that are
+ * too large, a body that does not arrive in time) get the envelope too, written on the bare socket.
+ */
+export function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const known = (err.code && Object.hasOwn(CLIENT_ERRORS, err.code) && CLIENT_ERRORS[err.code]) || undefined
+  const { status, code, msg } = known ?? { status: 400, code: Code.BAD_REQUEST, msg: '请求格式错误' }
+  const body = JSON.stringify(fail(code, msg))
+  const headers = Object.entries(API_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`)
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n${headers.join('')}Connection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
+  )
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { migrate, openDb } from './db/index.ts'
 import { createSmsSink } from './sms.ts'
 import { checkSmsCode, sendSmsCode, SMS_CODE_LIFETIME_MS, SmsPurpose, useSmsCode } from './smsCodes.ts'
-import { isLockedOut, LOCKOUT_WINDOW_MS, recordLoginFailure } from './auth/loginLockout.ts'
+import { beginLoginAttempt, clearLoginFailures, LOCKOUT_WINDOW_MS } from './auth/loginLockout.ts'
 
 function setUp() {
   const db = openDb(':memory:')
@@ -53,19 +53,28 @@ describe('SMS codes', () => {
 })
 
 describe('login lockout', () => {
-  const fail = (db: ReturnType<typeof setUp>['db'], times: number, from: number, step: number) => {
-    for (let i = 0; i < times; i++) recordLoginFailure(db, MOBILE, from + i * step)
+  const attempt = (db: ReturnType<typeof setUp>['db'], times: number, from: number, step: number) => {
+    for (let i = 0; i < times; i++) expect(beginLoginAttempt(db, MOBILE, from + i * step)).toBeDefined()
   }
 
   it.each([
-    ['9 failures', 9, 1000, 10_000, false],
-    ['10 failures within 15 minutes, just after', 10, 1000, 10_000, true],
-    ['10 failures, 15 minutes after the last', 10, 1000, 9_000 + LOCKOUT_WINDOW_MS, false],
-    ['10 failures spread over more than 15 minutes', 10, 2 * 60_000, 10_000, false],
+    ['9 attempts', 9, 1000, 10_000, false],
+    ['10 attempts within 15 minutes, just after', 10, 1000, 10_000, true],
+    ['10 attempts, 15 minutes after the last', 10, 1000, 9_000 + LOCKOUT_WINDOW_MS, false],
+    ['10 attempts spread over more than 15 minutes', 10, 2 * 60_000, 10_000, false],
   ])('%s', (_, times, step, checkAfterFirst, locked) => {
     const { db } = setUp()
-    fail(db, times, T0, step)
-    expect(isLockedOut(db, MOBILE, T0 + checkAfterFirst)).toBe(locked)
-    expect(isLockedOut(db, '13911113333', T0 + checkAfterFirst)).toBe(false)
+    attempt(db, times, T0, step)
+    expect(beginLoginAttempt(db, MOBILE, T0 + checkAfterFirst) === undefined).toBe(locked)
+    expect(beginLoginAttempt(db, '13911113333', T0 + checkAfterFirst)).toBeDefined()
+  })
+
+  it('keeps no typed number in the clear, and starts afresh after a sign-in', () => {
+    const { db } = setUp()
+    attempt(db, 10, T0, 1000)
+    const stored = JSON.stringify(db.prepare('SELECT * FROM login_attempts').all())
+    expect(stored).not.toContain(MOBILE)
+    clearLoginFailures(db, MOBILE)
+    expect(beginLoginAttempt(db, MOBILE, T0 + 11_000)).toBeDefined()
   })
 })

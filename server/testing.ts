@@ -33,6 +33,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     host: '127.0.0.1',
     log: false,
     scryptN: 2 ** 10,
+    // Every test client is 127.0.0.1, so the per-client limits are off unless a test sets them.
+    loginsPerMinute: 0,
+    smsPerMinute: 0,
     ...opts.config,
   }
   const build: BuildOptions = { smsPrint: () => {} }

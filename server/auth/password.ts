@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { Piscina } from 'piscina'
+import { Code, ReplyError } from '../reply.ts'
 
 const KEY_LENGTH = 64
 const SALT_BYTES = 16
@@ -12,16 +14,44 @@ export function setScryptCost(n: number): void {
   defaultCost = n
 }
 
+// Hashes run in threads of their own, a few at a time, with a bounded queue: a flood of logins
+// must not hold up static files, list calls or the event loop, and must not pile up without end.
+let poolSize = { threads: 2, queue: 64 }
+let pool: Piscina | undefined
+
+/** Sets the hashing threads and queue (from config); takes effect for the next pool made. */
+export function setHashPool(threads: number, queue: number): void {
+  if (pool && (threads !== poolSize.threads || queue !== poolSize.queue)) {
+    void pool.destroy()
+    pool = undefined
+  }
+  poolSize = { threads, queue }
+}
+
+function hashPool(): Piscina {
+  pool ??= new Piscina({
+    filename: new URL('./scryptWorker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: poolSize.threads,
+    // Idle threads end, so nothing keeps a finished process (or test run) alive.
+    idleTimeout: 2000,
+  })
+  return pool
+}
+
+export const BUSY_MSG = '服务繁忙，请稍后再试'
+
 export function isMd5Digest(value: unknown): value is string {
   return typeof value === 'string' && /^[0-9a-fA-F]{32}$/.test(value)
 }
 
-function derive(digest: string, salt: Buffer, n: number): Promise<Buffer> {
+async function derive(digest: string, salt: Buffer, n: number): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; leave headroom above Node's 32 MiB default.
   const options: ScryptOptions = { N: n, r: R, p: P, maxmem: 256 * n * R + 1024 * 1024 }
-  return new Promise((resolve, reject) =>
-    scrypt(digest.toLowerCase(), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
-  )
+  const work = hashPool()
+  if (work.queueSize >= poolSize.queue) throw new ReplyError(Code.BUSY, BUSY_MSG, 503)
+  const task = { secret: digest.toLowerCase(), salt: salt.toString('hex'), keyLength: KEY_LENGTH, options }
+  return Buffer.from((await work.run(task)) as Uint8Array)
 }
 
 export interface PasswordHash {

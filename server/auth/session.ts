@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { DB, UserRow } from '../db/index.ts'
-import { param } from '../params.ts'
+import { param, RepeatedParamError } from '../params.ts'
 import { Code, ReplyError, SESSION_EXPIRED_MSG } from '../reply.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -54,9 +54,14 @@ export function deleteUserSessions(db: DB, userId: number, keepToken?: string): 
   )
 }
 
-/** The `token` parameter of a request (form body, else query). */
+/** The `token` parameter of a request (form body, else query); two tokens are no session. */
 export function tokenOf(req: FastifyRequest): string | undefined {
-  return param(req, 'token')
+  try {
+    return param(req, 'token')
+  } catch (err) {
+    if (err instanceof RepeatedParamError) throw new ReplyError(Code.SESSION_EXPIRED, SESSION_EXPIRED_MSG)
+    throw err
+  }
 }
 
 /** The signed-in user, or null; for calls that also serve signed-out screens. */

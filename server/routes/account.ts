@@ -4,15 +4,15 @@
 // 3003 wrong SMS code, or a missing or expired session; 3004 a code asked for again within 60 s;
 // 3005 no code to check; 3006 number already registered; 3007 number not registered;
 // 3008 code expired; 3009 too many wrong codes; 4000 a parameter in the wrong form.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
-import { clearLoginFailures, isLockedOut, recordLoginFailure } from '../auth/loginLockout.ts'
+import { beginLoginAttempt, clearLoginFailures, dropLoginAttempt } from '../auth/loginLockout.ts'
 import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
 import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
-import { checkSmsCode, sendSmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
+import { checkSmsCode, sendSmsCode, SmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
 import { dateTimeText } from '../time.ts'
 
 const MOBILE = /^1[3-8]\d{9}$/
@@ -35,6 +35,14 @@ function requireDigest(value: string | undefined): string {
   return value.toLowerCase()
 }
 
+/** A limit per client address and minute, answered with the call's own refusal code; 0 is none. */
+function perClient(max: number, code: number, msg: string): FastifyContextConfig {
+  if (max === 0) return {}
+  return {
+    rateLimit: { max, timeWindow: 60_000, errorResponseBuilder: () => new ReplyError(code, msg, 429) },
+  }
+}
+
 export default async function account(app: FastifyInstance, { db, config, sms }: AppContext) {
   const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const findUser = (mobile: string) => userByMobile.get(mobile) as UserRow | undefined
@@ -50,20 +58,29 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
 
   // Compared against when the number is unknown, so that the reply takes as long as for a known one.
   let standIn: Promise<{ hash: string; salt: string }> | undefined
-  const standInHash = () => (standIn ??= hashPassword('0'.repeat(32), config.scryptN))
+  const standInHash = () =>
+    (standIn ??= hashPassword('0'.repeat(32), config.scryptN).catch((err: unknown) => {
+      standIn = undefined
+      throw err
+    }))
 
-  app.get('/user/login', async (req) => {
+  const loginLimit = perClient(config.loginsPerMinute, 3002, '登录尝试过于频繁，请稍后再试')
+  app.get('/user/login', { config: loginLimit }, async (req) => {
     const typed = (param(req, 'username') ?? '').trim().slice(0, 32)
     const mobile = normalMobile(typed) ?? typed
-    if (isLockedOut(db, mobile)) throw new ReplyError(3002, '登录失败次数过多，请15分钟后再试')
     const digest = param(req, 'password') ?? ''
+    const attempt = beginLoginAttempt(db, mobile)
+    if (attempt === undefined) throw new ReplyError(3002, '登录失败次数过多，请15分钟后再试')
     const user = normalMobile(typed) ? findUser(mobile) : undefined
-    const stored = user ? { hash: user.password_hash, salt: user.password_salt } : await standInHash()
-    const matches = await verifyPassword(digest, stored.hash, stored.salt)
-    if (!user || !matches) {
-      recordLoginFailure(db, mobile)
-      throw new ReplyError(3001, '用户名或密码错误')
+    let matches: boolean
+    try {
+      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : await standInHash()
+      matches = await verifyPassword(digest, stored.hash, stored.salt)
+    } catch (err) {
+      dropLoginAttempt(db, attempt)
+      throw err
     }
+    if (!user || !matches) throw new ReplyError(3001, '用户名或密码错误')
     clearLoginFailures(db, mobile)
     recordSignIn(user.id)
     return ok({ token: createSession(db, user.id) }, '登录成功')
@@ -74,7 +91,8 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     return findUser(mobile) ? ok({ hasMobile: 0 }, '该手机号已注册，请直接登录') : ok({ hasMobile: 1 })
   })
 
-  app.get('/push/sendSms', async (req) => {
+  const smsLimit = perClient(config.smsPerMinute, SmsCode.TOO_SOON, '验证码发送过于频繁，请稍后再试')
+  app.get('/push/sendSms', { config: smsLimit }, async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
     const type = param(req, 'type')
     if (type === '1') {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import type { DB, UserRow } from '../db/index.ts'
-import { param } from '../params.ts'
+import { LIST_LIMIT, TEXT_LIMITS } from '../limits.ts'
+import { param, parseId, textParam } from '../params.ts'
 import { Code, ReplyError, ok } from '../reply.ts'
 import { dateTimeText } from '../time.ts'
 import { LEAVE_TYPES, daysBetween, parseDay, parseMonth } from './_attendDays.ts'
@@ -51,7 +52,7 @@ function detailText(mark: MarkRow): string {
 }
 
 function leaveName(type: number): string {
-  return LEAVE_TYPES[String(type)] ?? '请假'
+  return Object.hasOwn(LEAVE_TYPES, type) ? LEAVE_TYPES[type]! : '请假'
 }
 
 function requiredDay(text: string | undefined, msg: string): string {
@@ -106,14 +107,15 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const pupil = pupilOf(db, user)
     if (!pupil) throw new ReplyError(Code.FORBIDDEN, '当前账号未关联学生，无法请假')
     const type = param(req, 'type') ?? ''
-    if (!(type in LEAVE_TYPES)) throw new ReplyError(Code.BAD_REQUEST, '请选择请假类型')
+    if (!Object.hasOwn(LEAVE_TYPES, type)) throw new ReplyError(Code.BAD_REQUEST, '请选择请假类型')
     const start = requiredDay(param(req, 'start_date'), '开始时间格式错误')
     const end = requiredDay(param(req, 'end_date'), '结束时间格式错误')
     if (end < start) throw new ReplyError(Code.BAD_REQUEST, '结束时间不能早于开始时间')
+    const remark = textParam(req, 'remark', TEXT_LIMITS.leaveRemark, '请假原因')
     db.prepare(
       `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(pupil.id, user.id, Number(type), start, end, param(req, 'remark') ?? '', dateTimeText(new Date()))
+    ).run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
     return ok(null, '提交成功')
   })
 
@@ -133,9 +135,11 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
            create_time, is_approve
          FROM leave_requests JOIN pupils ON pupils.id = leave_requests.pupil_id
          WHERE ${whose} AND (@state IS NULL OR is_approve = @state)
-         ORDER BY create_time DESC, leave_requests.id DESC`,
+         ORDER BY create_time DESC, leave_requests.id DESC LIMIT @limit`,
       )
-      .all({ user: user.id, state: state === undefined ? null : Number(state) }) as { type: number }[]
+      .all({ user: user.id, state: state === undefined ? null : Number(state), limit: LIST_LIMIT }) as {
+      type: number
+    }[]
     return ok(rows.map((row) => ({ ...row, type: leaveName(row.type) })))
   })
 
@@ -144,16 +148,17 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     if (user.user_type !== TEACHER) throw new ReplyError(Code.FORBIDDEN, '只有教师可以审核请假')
     const decision = param(req, 'is_approve')
     if (decision !== '1' && decision !== '2') throw new ReplyError(Code.BAD_REQUEST, '审核结果错误')
-    const id = Number(param(req, 'id'))
-    const request = Number.isInteger(id)
-      ? (db
-          .prepare(
-            `SELECT leave_requests.is_approve,
+    const id = parseId(param(req, 'id'))
+    const request =
+      id !== undefined
+        ? (db
+            .prepare(
+              `SELECT leave_requests.is_approve,
                EXISTS (SELECT 1 FROM teacher_classes WHERE teacher_id = ? AND class_id = pupils.class_id) AS mine
              FROM leave_requests JOIN pupils ON pupils.id = leave_requests.pupil_id WHERE leave_requests.id = ?`,
-          )
-          .get(user.id, id) as { is_approve: number; mine: number } | undefined)
-      : undefined
+            )
+            .get(user.id, id) as { is_approve: number; mine: number } | undefined)
+        : undefined
     if (!request) throw new ReplyError(Code.NOT_FOUND, '请假申请不存在')
     if (!request.mine) throw new ReplyError(Code.FORBIDDEN, '无权审核该请假申请')
     // The state is checked again in the update, so two teachers deciding at once cannot both win.

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AppContext } from '../app.ts'
-import { requireUser } from '../auth/session.ts'
-import { param } from '../params.ts'
+import { requireUser, tokenOf } from '../auth/session.ts'
+import { intParam, param } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
 
 const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
@@ -23,8 +23,7 @@ export default async function home(app: FastifyInstance, { db }: AppContext) {
 
   const banners = db.prepare('SELECT id, href, title, img FROM banners WHERE type = ? ORDER BY sort, id')
   app.get('/ad/getAD', async (req) => {
-    const type = Number(param(req, 'type') ?? 1)
-    if (!Number.isInteger(type)) throw new ReplyError(Code.BAD_REQUEST, '请求参数错误')
+    const type = param(req, 'type') === undefined ? 1 : intParam(req, 'type', '请求参数错误', 0)
     return ok(banners.all(type))
   })
 
@@ -37,7 +36,7 @@ export default async function home(app: FastifyInstance, { db }: AppContext) {
   )
   app.get('/other/index', async (req) => {
     // The signed-out home tab asks too, without a token: it gets nothing of anyone's.
-    if (!param(req, 'token')) return ok({ homework: {}, exam: {} })
+    if (!tokenOf(req)) return ok({ homework: {}, exam: {} })
     const user = requireUser(req)
     return ok({
       homework: latestHomework.get(user.class_id) ?? {},

@@ -1,26 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
-import { param } from '../params.ts'
+import { LIST_LIMIT, SUMMARY_CHARS } from '../limits.ts'
+import { intParam, param } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
 import { dateTimeText } from '../time.ts'
 
-function noticeId(req: FastifyRequest): number {
-  const id = Number(param(req, 'id'))
-  if (!Number.isInteger(id) || id <= 0) throw new ReplyError(Code.BAD_REQUEST, '通知编号有误')
-  return id
-}
+const noticeId = (req: FastifyRequest) => intParam(req, 'id', '通知编号有误')
 
 const NOT_YOURS = '通知不存在或无权查看'
 
 /** The parent side of notices: a user sees only the notices addressed to them. */
 export default async function notice(app: FastifyInstance, { db }: AppContext) {
   const listOf = db.prepare(
-    `SELECT notices.id, notices.title, notices.summary AS content, notices.create_time, r.is_read
+    `SELECT notices.id, notices.title, substr(notices.summary, 1, ?) AS content, notices.create_time, r.is_read
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
-     WHERE r.user_id = ? ORDER BY notices.create_time DESC, notices.id DESC`,
+     WHERE r.user_id = ? ORDER BY notices.create_time DESC, notices.id DESC LIMIT ?`,
   )
-  app.get('/notice/noticeList', async (req) => ok(listOf.all(requireUser(req).id)))
+  app.get('/notice/noticeList', async (req) => ok(listOf.all(SUMMARY_CHARS, requireUser(req).id, LIST_LIMIT)))
 
   const detailOf = db.prepare(
     `SELECT notices.title, COALESCE(classes.name, '') AS class_name, COALESCE(schools.name, '') AS school_name,

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
-import { param } from '../params.ts'
+import { LIST_LIMIT, SUMMARY_CHARS, TEXT_LIMITS } from '../limits.ts'
+import { param, parseId, textParam } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
 import { dateTimeText } from '../time.ts'
 
@@ -22,14 +23,13 @@ export function noticeHtml(text: string): string {
 /** "3,5,8" → [3, 5, 8]; undefined when any part is not an id. */
 export function parseClassIds(text: string | undefined): number[] | undefined {
   if (!text) return undefined
-  const ids = text.split(',').map((part) => (/^\d+$/.test(part) ? Number(part) : NaN))
-  if (ids.some((id) => !Number.isSafeInteger(id) || id <= 0)) return undefined
-  return [...new Set(ids)]
+  const ids = text.split(',').map((part) => parseId(part))
+  return ids.every((id) => id !== undefined) ? [...new Set(ids)] : undefined
 }
 
-function requiredText(req: FastifyRequest, name: string, missing: string): string {
-  const value = param(req, name)
-  if (value === undefined || value === '') throw new ReplyError(Code.BAD_REQUEST, missing)
+function requiredText(req: FastifyRequest, name: string, max: number, label: string): string {
+  const value = textParam(req, name, max, label)
+  if (value === '') throw new ReplyError(Code.BAD_REQUEST, `请输入${label}`)
   return value
 }
 
@@ -62,8 +62,8 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
   })
   app.post('/notice/sendNotice', async (req) => {
     const teacher = requireTeacher(req)
-    const title = requiredText(req, 'title', '请输入通知标题')
-    const content = requiredText(req, 'content', '请输入通知内容')
+    const title = requiredText(req, 'title', TEXT_LIMITS.noticeTitle, '通知标题')
+    const content = requiredText(req, 'content', TEXT_LIMITS.noticeContent, '通知内容')
     const classIds = parseClassIds(param(req, 'class_id'))
     if (!classIds) throw new ReplyError(Code.BAD_REQUEST, '请选择通知班级')
     if (classIds.some((classId) => !teaches.get(teacher.id, classId)))
@@ -72,16 +72,18 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
   })
 
   const sentBy = db.prepare(
-    `SELECT id, title, summary AS content, create_time FROM notices WHERE sender_id = ?
-     ORDER BY create_time DESC, id DESC`,
+    `SELECT id, title, substr(summary, 1, ?) AS content, create_time FROM notices WHERE sender_id = ?
+     ORDER BY create_time DESC, id DESC LIMIT ?`,
   )
-  app.get('/notice/historySentNotice', async (req) => ok(sentBy.all(requireTeacher(req).id)))
+  app.get('/notice/historySentNotice', async (req) =>
+    ok(sentBy.all(SUMMARY_CHARS, requireTeacher(req).id, LIST_LIMIT)),
+  )
 
   const senderOf = db.prepare('SELECT sender_id FROM notices WHERE id = ?').pluck()
   function ownNotice(req: FastifyRequest): number {
     const teacher = requireTeacher(req)
-    const id = Number(param(req, 'notice_id'))
-    if (!Number.isInteger(id) || id <= 0 || senderOf.get(id) !== teacher.id)
+    const id = parseId(param(req, 'notice_id'))
+    if (id === undefined || senderOf.get(id) !== teacher.id)
       throw new ReplyError(Code.FORBIDDEN, '只能查看自己发布的通知')
     return id
   }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
-import { optionalUser, requireUser } from '../auth/session.ts'
+import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
 import { param } from '../params.ts'
 import { Code, ok, ReplyError } from '../reply.ts'
 import { imageExtension, saveUpload, tooLargeHandler, UPLOAD_MAX_BYTES, uploadedFile } from '../uploads.ts'
@@ -26,7 +26,7 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
   )
   app.post('/other/updateRegistrationId', async (req) => {
     // Sent at every start, signed out too; a token that is given must be a live one.
-    const user = param(req, 'token') ? requireUser(req) : optionalUser(req)
+    const user = tokenOf(req) ? requireUser(req) : optionalUser(req)
     const registrationId = param(req, 'registrationId') ?? ''
     if (!REGISTRATION_ID.test(registrationId)) throw new ReplyError(Code.BAD_REQUEST, '推送注册号无效')
     bindDevice.run(registrationId, user?.id ?? null)

@@ -1,8 +1,14 @@
+// @vitest-environment node
+// Against a real service, which needs Node's own environment; the app's settings read the page's origin.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { issueChatToken } from '../../../server/chat/tokens.ts'
 import { startTestServer, type TestServer } from '../../../server/testing.ts'
 import { createWebIm, imTokenUser, type ImClient, type ImMessage, type SendReport } from './im'
+
+vi.hoisted(() => {
+  Object.assign(globalThis, { window: { location: { origin: 'http://127.0.0.1' } } })
+})
 
 const TEACHER = '13800000001'
 const PARENT = '13800000002'

@@ -1,0 +1,15 @@
+// Bounds on what one caller can store or make the service send; server/README.md lists them.
+
+/** Longest free texts, in characters. */
+export const TEXT_LIMITS = {
+  leaveRemark: 500,
+  noticeTitle: 100,
+  noticeContent: 5000,
+  feedback: 500,
+} as const
+
+/** List replies carry the newest this many rows. */
+export const LIST_LIMIT = 200
+
+/** A notice's text in list replies is cut to this many characters; the detail has it whole. */
+export const SUMMARY_CHARS = 200
