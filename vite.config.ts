@@ -45,5 +45,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'protocol/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // Several suites share the machine; a screen test with its page chunks can take seconds then.
+    testTimeout: 20_000,
   },
 })

@@ -48,6 +48,9 @@ const screens: [name: string, who: Who, hash: string, tap?: string][] = [
   ['sent notices', 'teacher', '#/notify_record_win'],
   ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
+  ['chat window', 'parent', '#/rongcloud_win'],
+  ['chat class group', 'parent', '#/rongcloud_win', '群聊'],
+  ['conversation', 'parent', '#/chat_win?id=1&zh=王老师&tx=..%2F..%2Fimage%2Fmy_center%2Fnoavatar.jpg'],
 ]
 
 describe('accessibility', () => {

@@ -1,3 +1,5 @@
+import type { ImMessage } from './platform/im'
+
 // Every app-wide event with its payload, and every cross-window operation with its argument.
 // `send('changeAvatar', { Avatar })` does not compile with a wrong payload.
 
@@ -16,7 +18,7 @@ export interface AppEvents {
   realnameEdit: { realname: string; card: string }
   logout: undefined
   hhxx: undefined
-  new_msg: { msg: unknown }
+  new_msg: { msg: ImMessage }
   senthh: undefined
   /** Raised by the platform. */
   offline: undefined

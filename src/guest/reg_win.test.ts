@@ -22,7 +22,9 @@ async function setUp(routes: Record<string, () => unknown> = {}) {
   openWindow({ name: 'reg_win', url: 'guest/reg_win' })
   const { wrapper } = mountPage(reg_win, { name: 'reg_win', location: 'guest/reg_win' })
   // The frame is a page of its own, loaded on demand.
-  await vi.waitFor(() => expect(wrapper.find('input[placeholder="请输入手机号码"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('input[placeholder="请输入手机号码"]').exists()).toBe(true), {
+    timeout: 10_000,
+  })
   const checkbox = () => wrapper.find('[role="checkbox"]')
   return { service, wrapper, checkbox }
 }

@@ -8,10 +8,10 @@ let progressShown = false
 // The library's toast is a nameless dialog; as a polite status its message is announced.
 const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as const
 
-/** Text only, in the middle of the screen. */
-export function plainToast(text: string, durationMs = 3000): void {
+/** Text only, in the middle of the screen unless told otherwise. */
+export function plainToast(text: string, durationMs = 3000, position: 'middle' | 'bottom' = 'middle'): void {
   progressShown = false
-  showToast({ ...ANNOUNCED, message: text, duration: durationMs, position: 'middle' })
+  showToast({ ...ANNOUNCED, message: text, duration: durationMs, position })
 }
 
 export function successToast(title: string): void {

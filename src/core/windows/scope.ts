@@ -81,9 +81,14 @@ export class PageScope {
 
   /** A completion that arrives after the page has gone is dropped: the promise never settles. */
   request<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
+    return this.track(sendRequest<T>(spec))
+  }
+
+  /** Any other completion, dropped in the same way once the page has gone. */
+  track<T>(promise: Promise<T>): Promise<T> {
     return new Promise((resolve) => {
-      void sendRequest<T>(spec).then((outcome) => {
-        if (!this.disposed) resolve(outcome)
+      void promise.then((value) => {
+        if (!this.disposed) resolve(value)
       })
     })
   }
