@@ -20,5 +20,22 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // What client and service agree on stands alone: it imports neither of them.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '**/server/**', 'vue', 'vant', 'fastify'],
+              message: 'protocol/ imports neither src/ nor server/',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -45,8 +45,8 @@ describe('my centre', () => {
   it('shows the signed-out look and the session dialog when the stored token has expired', async () => {
     const { page } = await app.open({ store: { token: 'expired-token', nick_name: '小明妈妈' } })
     const dialog = page.getByRole('alertdialog').filter({ hasText: '登录超时，请重新登录' })
-    await dialog.first().waitFor()
-    // Every tab that asked the service says so; put them all away to look at my centre.
+    // Each of the three tabs asks the service and shows its own dialog; put them all away.
+    await dialog.nth(2).waitFor()
     while ((await dialog.count()) > 0) await dialog.last().getByRole('button', { name: '取消' }).click()
     await openMyCentre(page)
     expect(await page.getByText('请先登录账户').isVisible()).toBe(true)
@@ -65,7 +65,7 @@ describe('settings and sign-out', () => {
     await page.getByText('小明妈妈').waitFor()
     await page.getByText('系统设置').click()
     await page.getByRole('heading', { name: '设置' }).waitFor()
-    await page.getByText('三年二班').waitFor()
+    await page.getByTestId('setting_win').getByText('三年二班').waitFor()
     expect(await page.getByText('2026-12-22 08:30:00').isVisible()).toBe(true)
     expect(await page.getByText('换手机 / 改密码').isVisible()).toBe(true)
     expect(await page.getByText('0 MB').isVisible()).toBe(true)

@@ -1,7 +1,15 @@
 // The chat socket's frames, as client and service speak them. Every frame is a JSON object with a
 // `type`; new kinds of frame add a type, and each side ignores types it does not know.
 
+import { record, text } from './fields.ts'
+
 export const CHAT_SOCKET_PATH = '/im/socket'
+
+/** `GET /user/imToken`: the signed-in user's chat token. */
+export const imTokenReply = record({ token: text })
+
+/** `POST /chat/upload`: where the service serves the file. */
+export const chatUploadReply = record({ path: text })
 
 export const OBJECT_NAMES = ['RC:TxtMsg', 'RC:ImgMsg', 'RC:VcMsg'] as const
 export type ObjectName = (typeof OBJECT_NAMES)[number]

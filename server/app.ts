@@ -11,6 +11,7 @@ import { setHashPool, setScryptCost } from './auth/password.ts'
 import { setSessionDays } from './auth/session.ts'
 import type { Config } from './config.ts'
 import { migrate, openDb, type DB } from './db/index.ts'
+import { CACHE_FOREVER, CACHE_REVALIDATE, installCompression } from './delivery.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
 import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
@@ -128,7 +129,7 @@ function installCors(app: FastifyInstance, origins: readonly string[]): void {
 function installStatic(app: FastifyInstance, config: Config): void {
   const uploads = resolve(config.dataDir, 'uploads')
   mkdirSync(uploads, { recursive: true })
-  // Upload names are made by the service and never reused, so they can be cached for a while.
+  // Upload names are made by the service and never reused, so they are cached for good.
   app.register(fastifyStatic, {
     root: uploads,
     prefix: '/uploads/',
@@ -136,7 +137,7 @@ function installStatic(app: FastifyInstance, config: Config): void {
     index: false,
     dotfiles: 'deny',
     cacheControl: false,
-    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+    setHeaders: (reply) => reply.header('cache-control', CACHE_FOREVER),
   })
 
   const client = resolve(config.clientDir)
@@ -154,11 +155,14 @@ function installStatic(app: FastifyInstance, config: Config): void {
     index: ['index.html'],
     dotfiles: 'deny',
     cacheControl: false,
-    // Built assets carry a content hash in their names; everything else is revalidated.
+    // The build writes a .br and a .gz beside each text file.
+    preCompressed: true,
+    // Built assets carry a content hash in their names; the page, the service worker and the
+    // rest keep their names and are revalidated on every use.
     setHeaders: (reply, path) =>
       reply.header(
         'cache-control',
-        path.includes(`${join(client, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        path.startsWith(join(client, 'assets')) ? CACHE_FOREVER : CACHE_REVALIDATE,
       ),
   })
 }
@@ -226,6 +230,7 @@ export async function buildApp(
     reply.headers(API_HEADERS)
   })
   installCors(app, config.corsOrigins)
+  await installCompression(app)
 
   // Only the calls that name a per-client limit in their route config have one.
   await app.register(rateLimit, { global: false })

@@ -1,26 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Duplex } from 'node:stream'
+import type { GenericSchema } from 'valibot'
+import { ResultCode as Code } from '../protocol/codes.ts'
+import type { Envelope } from '../protocol/envelope.ts'
+import type { Sent } from '../protocol/fields.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-export const Code = {
-  OK: 0,
-  SESSION_EXPIRED: 3003,
-  BAD_REQUEST: 4000,
-  FORBIDDEN: 4003,
-  NOT_FOUND: 4004,
-  TIMEOUT: 4008,
-  TOO_LARGE: 4013,
-  UNSUPPORTED_TYPE: 4015,
-  TOO_MANY: 4029,
-  HEADER_TOO_LARGE: 4031,
-  INTERNAL: 5000,
-  BUSY: 5003,
-} as const
+export { Code }
 
 export const SESSION_EXPIRED_MSG = '登录超时，请重新登录'
 
@@ -32,6 +17,11 @@ export const API_HEADERS = {
 
 export function ok<T>(data: T, msg = '成功'): Envelope<T> {
   return { code: Code.OK, msg, data }
+}
+
+/** A success whose payload has the shape the client decodes it with. */
+export function okAs<S extends GenericSchema>(_reply: S, data: Sent<S>, msg?: string): Envelope<Sent<S>> {
+  return ok(data, msg)
 }
 
 export function fail(code: number, msg: string): Envelope<null> {

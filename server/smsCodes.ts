@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
 import type { DB } from './db/index.ts'
-import { ReplyError } from './reply.ts'
+import { Code, ReplyError } from './reply.ts'
 import type { SmsSink } from './sms.ts'
 
 export const SmsPurpose = { REGISTER: 1, RESET_PASSWORD: 2 } as const
@@ -9,14 +9,6 @@ export type SmsPurpose = (typeof SmsPurpose)[keyof typeof SmsPurpose]
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_RESEND_AFTER_MS = 60 * 1000
 export const SMS_MAX_WRONG_TRIES = 5
-
-export const SmsCode = {
-  WRONG: 3003,
-  TOO_SOON: 3004,
-  NONE: 3005,
-  EXPIRED: 3008,
-  TOO_MANY_TRIES: 3009,
-} as const
 
 // Codes live minutes, so a key that changes with each start of the service is enough, and a copy
 // of the database holds nothing that can be replayed.
@@ -56,7 +48,7 @@ export function sendSmsCode(
     number | null
   if (last !== null && now - last < SMS_RESEND_AFTER_MS) {
     const wait = Math.ceil((SMS_RESEND_AFTER_MS - (now - last)) / 1000)
-    throw new ReplyError(SmsCode.TOO_SOON, `验证码发送过于频繁，请${wait}秒后再试`)
+    throw new ReplyError(Code.SMS_TOO_SOON, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('DELETE FROM sms_codes WHERE mobile = ? OR expires_at <= ?').run(mobile, now)
@@ -79,13 +71,13 @@ export function checkSmsCode(
 ): number {
   const row = latestCode(db, mobile)
   if (!row || row.used_at !== null || (purpose !== undefined && row.purpose !== purpose))
-    throw new ReplyError(SmsCode.NONE, '请先获取验证码')
-  if (row.expires_at <= now) throw new ReplyError(SmsCode.EXPIRED, '验证码已过期，请重新获取')
+    throw new ReplyError(Code.NO_SMS_CODE, '请先获取验证码')
+  if (row.expires_at <= now) throw new ReplyError(Code.SMS_CODE_EXPIRED, '验证码已过期，请重新获取')
   if (row.wrong_tries >= SMS_MAX_WRONG_TRIES)
-    throw new ReplyError(SmsCode.TOO_MANY_TRIES, '验证码错误次数过多，请重新获取')
+    throw new ReplyError(Code.SMS_TOO_MANY_TRIES, '验证码错误次数过多，请重新获取')
   if (!code || !/^\d{6}$/.test(code) || digestOf(mobile, code) !== row.code_hash) {
     db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id)
-    throw new ReplyError(SmsCode.WRONG, '验证码错误')
+    throw new ReplyError(Code.WRONG_SMS_CODE, '验证码错误')
   }
   return row.id
 }

@@ -1,9 +1,6 @@
-// Sign-in, registration and password reset.
-//
-// Codes: 3001 wrong number or password (one reply for both); 3002 too many failed logins;
-// 3003 wrong SMS code, or a missing or expired session; 3004 a code asked for again within 60 s;
-// 3005 no code to check; 3006 number already registered; 3007 number not registered;
-// 3008 code expired; 3009 too many wrong codes; 4000 a parameter in the wrong form.
+// Sign-in, registration and password reset. A wrong number and a wrong password get the one reply
+// WRONG_LOGIN; on the SMS-code check 3003 means a wrong code (WRONG_SMS_CODE), elsewhere an
+// expired session.
 import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { beginLoginAttempt, clearLoginFailures, dropLoginAttempt } from '../auth/loginLockout.ts'
@@ -11,8 +8,9 @@ import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
 import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
-import { checkSmsCode, sendSmsCode, SmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
+import { loginReply, mobileCheck } from '../../protocol/account.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
+import { checkSmsCode, sendSmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
 import { dateTimeText } from '../time.ts'
 
 const MOBILE = /^1[3-8]\d{9}$/
@@ -64,13 +62,13 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
       throw err
     }))
 
-  const loginLimit = perClient(config.loginsPerMinute, 3002, '登录尝试过于频繁，请稍后再试')
+  const loginLimit = perClient(config.loginsPerMinute, Code.TOO_MANY_LOGINS, '登录尝试过于频繁，请稍后再试')
   app.get('/user/login', { config: loginLimit }, async (req) => {
     const typed = (param(req, 'username') ?? '').trim().slice(0, 32)
     const mobile = normalMobile(typed) ?? typed
     const digest = param(req, 'password') ?? ''
     const attempt = beginLoginAttempt(db, mobile)
-    if (attempt === undefined) throw new ReplyError(3002, '登录失败次数过多，请15分钟后再试')
+    if (attempt === undefined) throw new ReplyError(Code.TOO_MANY_LOGINS, '登录失败次数过多，请15分钟后再试')
     const user = normalMobile(typed) ? findUser(mobile) : undefined
     let matches: boolean
     try {
@@ -80,26 +78,28 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
       dropLoginAttempt(db, attempt)
       throw err
     }
-    if (!user || !matches) throw new ReplyError(3001, '用户名或密码错误')
+    if (!user || !matches) throw new ReplyError(Code.WRONG_LOGIN, '用户名或密码错误')
     clearLoginFailures(db, mobile)
     recordSignIn(user.id)
-    return ok({ token: createSession(db, user.id) }, '登录成功')
+    return okAs(loginReply, { token: createSession(db, user.id) }, '登录成功')
   })
 
   app.get('/user/checkMobile', async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
-    return findUser(mobile) ? ok({ hasMobile: 0 }, '该手机号已注册，请直接登录') : ok({ hasMobile: 1 })
+    return findUser(mobile)
+      ? okAs(mobileCheck, { hasMobile: 0 }, '该手机号已注册，请直接登录')
+      : okAs(mobileCheck, { hasMobile: 1 })
   })
 
-  const smsLimit = perClient(config.smsPerMinute, SmsCode.TOO_SOON, '验证码发送过于频繁，请稍后再试')
+  const smsLimit = perClient(config.smsPerMinute, Code.SMS_TOO_SOON, '验证码发送过于频繁，请稍后再试')
   app.get('/push/sendSms', { config: smsLimit }, async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
     const type = param(req, 'type')
     if (type === '1') {
-      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+      if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
       sendSmsCode(db, sms, mobile, SmsPurpose.REGISTER)
     } else if (type === '2') {
-      if (!findUser(mobile)) throw new ReplyError(3007, '手机号不存在')
+      if (!findUser(mobile)) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
       sendSmsCode(db, sms, mobile, SmsPurpose.RESET_PASSWORD)
     } else {
       throw new ReplyError(Code.BAD_REQUEST, '短信类型不正确')
@@ -117,12 +117,12 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const mobile = requireMobile(param(req, 'mobile'))
     const vcode = param(req, 'vcode')
     const digest = requireDigest(param(req, 'password'))
-    if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+    if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
     checkSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
     const { hash, salt } = await hashPassword(digest)
     // Checked again after the slow hash: another request may have used the code meanwhile.
     db.transaction(() => {
-      if (findUser(mobile)) throw new ReplyError(3006, '该手机号已注册，请直接登录')
+      if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
       useSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
       const id = Number(
         db
@@ -146,7 +146,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const vcode = param(req, 'vcode')
     const digest = requireDigest(param(req, 'password'))
     const user = findUser(mobile)
-    if (!user) throw new ReplyError(3007, '手机号不存在')
+    if (!user) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
     if (signedIn && signedIn.id !== user.id) throw new ReplyError(Code.FORBIDDEN, '手机号与当前账号不符')
     checkSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
     const { hash, salt } = await hashPassword(digest)

@@ -4,7 +4,9 @@ import { requireUser } from '../auth/session.ts'
 import type { DB, UserRow } from '../db/index.ts'
 import { LIST_LIMIT, TEXT_LIMITS } from '../limits.ts'
 import { param, parseId, textParam } from '../params.ts'
-import { Code, ReplyError, ok } from '../reply.ts'
+import { dayDetail, dayMark, dayMarks, leaveList, leaveRecord } from '../../protocol/attend.ts'
+import type { Sent } from '../../protocol/fields.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { dateTimeText } from '../time.ts'
 import { LEAVE_TYPES, daysBetween, parseDay, parseMonth } from './_attendDays.ts'
 
@@ -61,6 +63,9 @@ function requiredDay(text: string | undefined, msg: string): string {
   return day
 }
 
+/** A listed leave request as stored: its type is a number until it is named. */
+type LeaveRow = Omit<Sent<typeof leaveRecord>, 'type'> & { type: number }
+
 export default async function attend(app: FastifyInstance, { db }: AppContext) {
   const marksOfDays = db.prepare(
     `SELECT day, time, kind, place FROM attendance_marks
@@ -74,9 +79,7 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const pupil = pupilOf(db, user)
     if (!pupil) return ok([])
     const [first, last] = [`${month}-01`, `${month}-31`]
-    const marks: { date: string; text: string; color: string }[] = (
-      marksOfDays.all(pupil.id, first, last) as MarkRow[]
-    ).map((m) => ({
+    const marks: Sent<typeof dayMark>[] = (marksOfDays.all(pupil.id, first, last) as MarkRow[]).map((m) => ({
       date: m.day,
       text: markText(m),
       color: MARK_COLORS[m.kind],
@@ -87,7 +90,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
           marks.push({ date: day, text: leaveName(leave.type), color: MARK_COLORS.holiday })
       }
     }
-    return ok(marks.sort((a, b) => a.date.localeCompare(b.date)))
+    return okAs(
+      dayMarks,
+      marks.sort((a, b) => a.date.localeCompare(b.date)),
+    )
   })
 
   app.get('/attend/attendDetails', async (req) => {
@@ -99,7 +105,7 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     for (const leave of approvedLeaves(db, pupil.id, day, day)) {
       texts.push(`${leaveName(leave.type)}：${leave.start_date} 至 ${leave.end_date}`)
     }
-    return ok(texts)
+    return okAs(dayDetail, texts)
   })
 
   app.post('/attend/req_holiday', async (req) => {
@@ -137,10 +143,15 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
          WHERE ${whose} AND (@state IS NULL OR is_approve = @state)
          ORDER BY create_time DESC, leave_requests.id DESC LIMIT @limit`,
       )
-      .all({ user: user.id, state: state === undefined ? null : Number(state), limit: LIST_LIMIT }) as {
-      type: number
-    }[]
-    return ok(rows.map((row) => ({ ...row, type: leaveName(row.type) })))
+      .all({
+        user: user.id,
+        state: state === undefined ? null : Number(state),
+        limit: LIST_LIMIT,
+      }) as LeaveRow[]
+    return okAs(
+      leaveList,
+      rows.map((row) => ({ ...row, type: leaveName(row.type) })),
+    )
   })
 
   app.post('/attend/holidayApprove', async (req) => {

@@ -1,12 +1,12 @@
 import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import { CHAT_SOCKET_PATH } from '../../protocol/chat.ts'
+import { CHAT_SOCKET_PATH, chatUploadReply, imTokenReply } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import { serveChatSocket } from '../chat/socket.ts'
 import { chatTokenUser, issueChatToken } from '../chat/tokens.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
+import { Code, okAs, ReplyError } from '../reply.ts'
 import { audioExtension, imageExtension, saveUpload, tooLargeHandler, uploadedFile } from '../uploads.ts'
 
 export default async function chat(app: FastifyInstance, ctx: AppContext) {
@@ -14,7 +14,9 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
 
   // The chat token of the signed-in user: a new one at each call.
-  app.get('/user/imToken', async (req) => ok({ token: issueChatToken(db, requireUser(req).id) }))
+  app.get('/user/imToken', async (req) =>
+    okAs(imTokenReply, { token: issueChatToken(db, requireUser(req).id) }),
+  )
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket) => serveChatSocket(socket, ctx))
 
@@ -26,6 +28,6 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
     if (!file) throw new ReplyError(Code.BAD_REQUEST, '请选择要发送的文件')
     const extension = imageExtension(file) ?? audioExtension(file)
     if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '只能发送图片或录音', 415)
-    return ok({ path: saveUpload(config.dataDir, 'chat', extension, file) })
+    return okAs(chatUploadReply, { path: saveUpload(config.dataDir, 'chat', extension, file) })
   })
 }

@@ -3,7 +3,9 @@ import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import { LIST_LIMIT, SUMMARY_CHARS } from '../limits.ts'
 import { intParam, param } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
+import { noticeList, noticeRecord, noticeRow, type NoticeRecord } from '../../protocol/notice.ts'
+import type { Sent } from '../../protocol/fields.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { dateTimeText } from '../time.ts'
 
 const noticeId = (req: FastifyRequest) => intParam(req, 'id', '通知编号有误')
@@ -12,14 +14,16 @@ const NOT_YOURS = '通知不存在或无权查看'
 
 /** The parent side of notices: a user sees only the notices addressed to them. */
 export default async function notice(app: FastifyInstance, { db }: AppContext) {
-  const listOf = db.prepare(
+  const listOf = db.prepare<[number, number, number], Sent<typeof noticeRow>>(
     `SELECT notices.id, notices.title, substr(notices.summary, 1, ?) AS content, notices.create_time, r.is_read
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
-     WHERE r.user_id = ? ORDER BY notices.create_time DESC, notices.id DESC LIMIT ?`,
+     WHERE r.user_id = ? ORDER BY r.notice_time DESC, r.notice_id DESC LIMIT ?`,
   )
-  app.get('/notice/noticeList', async (req) => ok(listOf.all(SUMMARY_CHARS, requireUser(req).id, LIST_LIMIT)))
+  app.get('/notice/noticeList', async (req) =>
+    okAs(noticeList, listOf.all(SUMMARY_CHARS, requireUser(req).id, LIST_LIMIT)),
+  )
 
-  const detailOf = db.prepare(
+  const detailOf = db.prepare<[number, number], NoticeRecord>(
     `SELECT notices.title, COALESCE(classes.name, '') AS class_name, COALESCE(schools.name, '') AS school_name,
        notices.content, notices.create_time
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
@@ -30,7 +34,7 @@ export default async function notice(app: FastifyInstance, { db }: AppContext) {
     const user = requireUser(req)
     const row = detailOf.get(noticeId(req), user.id)
     if (!row) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
-    return ok(row)
+    return okAs(noticeRecord, row)
   })
 
   const markRead = db.prepare(

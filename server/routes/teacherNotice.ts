@@ -4,7 +4,17 @@ import { requireUser } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { LIST_LIMIT, SUMMARY_CHARS, TEXT_LIMITS } from '../limits.ts'
 import { param, parseId, textParam } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
+import {
+  readCounts,
+  recipient,
+  sentNotice,
+  sentNotices,
+  teacherClass,
+  teacherClasses,
+  whoIsRead,
+} from '../../protocol/teacherNotice.ts'
+import type { Sent } from '../../protocol/fields.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { dateTimeText } from '../time.ts'
 
 function requireTeacher(req: FastifyRequest): UserRow {
@@ -35,11 +45,13 @@ function requiredText(req: FastifyRequest, name: string, max: number, label: str
 
 /** The teacher side of notices: composing for one's own classes, and who has read them. */
 export default async function teacherNotice(app: FastifyInstance, { db }: AppContext) {
-  const classesOf = db.prepare(
+  const classesOf = db.prepare<[number], Sent<typeof teacherClass>>(
     `SELECT classes.id AS class_id, classes.name AS class_name FROM teacher_classes
      JOIN classes ON classes.id = teacher_classes.class_id WHERE teacher_classes.teacher_id = ? ORDER BY classes.id`,
   )
-  app.get('/user/getTeachersClass', async (req) => ok(classesOf.all(requireTeacher(req).id)))
+  app.get('/user/getTeachersClass', async (req) =>
+    okAs(teacherClasses, classesOf.all(requireTeacher(req).id)),
+  )
 
   const teaches = db.prepare('SELECT 1 FROM teacher_classes WHERE teacher_id = ? AND class_id = ?').pluck()
   const addNotice = db.prepare(
@@ -71,12 +83,12 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
     return ok({ id: send(teacher.id, title, content, classIds) })
   })
 
-  const sentBy = db.prepare(
+  const sentBy = db.prepare<[number, number, number], Sent<typeof sentNotice>>(
     `SELECT id, title, substr(summary, 1, ?) AS content, create_time FROM notices WHERE sender_id = ?
      ORDER BY create_time DESC, id DESC LIMIT ?`,
   )
   app.get('/notice/historySentNotice', async (req) =>
-    ok(sentBy.all(SUMMARY_CHARS, requireTeacher(req).id, LIST_LIMIT)),
+    okAs(sentNotices, sentBy.all(SUMMARY_CHARS, requireTeacher(req).id, LIST_LIMIT)),
   )
 
   const senderOf = db.prepare('SELECT sender_id FROM notices WHERE id = ?').pluck()
@@ -88,13 +100,15 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
     return id
   }
 
-  const counts = db.prepare(
+  const counts = db.prepare<[number], Sent<typeof readCounts>>(
     `SELECT COALESCE(SUM(is_read = 1), 0) AS is_read, COALESCE(SUM(is_read = 0), 0) AS no_read
      FROM notice_recipients WHERE notice_id = ?`,
   )
-  app.get('/notice/noticeReadNum', async (req) => ok(counts.get(ownNotice(req))))
+  app.get('/notice/noticeReadNum', async (req) =>
+    okAs(readCounts, counts.get(ownNotice(req)) ?? { is_read: 0, no_read: 0 }),
+  )
 
-  const recipients = db.prepare(
+  const recipients = db.prepare<[number, number], Sent<typeof recipient>>(
     `SELECT users.avatar, users.nick_name FROM notice_recipients r JOIN users ON users.id = r.user_id
      WHERE r.notice_id = ? AND r.is_read = ? ORDER BY r.read_time, users.id`,
   )
@@ -102,6 +116,6 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
     const id = ownNotice(req)
     const type = param(req, 'type')
     if (type !== '0' && type !== '1') throw new ReplyError(Code.BAD_REQUEST, '请求参数错误')
-    return ok({ namelist: recipients.all(id, Number(type)), type: Number(type) })
+    return okAs(whoIsRead, { namelist: recipients.all(id, Number(type)), type: Number(type) })
   })
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
 import { param } from '../params.ts'
-import { Code, ok, ReplyError } from '../reply.ts'
+import { avatarUpload, userInfo } from '../../protocol/userRecord.ts'
+import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { imageExtension, saveUpload, tooLargeHandler, UPLOAD_MAX_BYTES, uploadedFile } from '../uploads.ts'
 
 export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
@@ -10,13 +11,31 @@ export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
 const REGISTRATION_ID = /^[\w-]{1,64}$/
 
 export default async function usercenter(app: FastifyInstance, { db, config }: AppContext) {
-  const profile = db.prepare(
-    `SELECT users.id, user_name, real_name, nick_name, idno, mobile, email, level, sex, birth, zip, address,
-       avatar, COALESCE(classes.name, '') AS class_name, last_login, user_type, tag, push_alias
-     FROM users LEFT JOIN classes ON classes.id = users.class_id WHERE users.id = ?`,
-  )
+  const className = db.prepare<[number | null], string>('SELECT name FROM classes WHERE id = ?').pluck()
   // Only the caller's own record: whatever else the query names, the token decides whose it is.
-  app.get('/user/uinfo', async (req) => ok(profile.get(requireUser(req).id)))
+  app.get('/user/uinfo', async (req) => {
+    const user = requireUser(req)
+    return okAs(userInfo, {
+      id: user.id,
+      user_name: user.user_name,
+      real_name: user.real_name,
+      nick_name: user.nick_name,
+      idno: user.idno,
+      mobile: user.mobile,
+      email: user.email,
+      level: user.level,
+      sex: user.sex,
+      birth: user.birth,
+      zip: user.zip,
+      address: user.address,
+      avatar: user.avatar,
+      class_name: className.get(user.class_id) ?? '',
+      last_login: user.last_login,
+      user_type: user.user_type,
+      tag: user.tag,
+      push_alias: user.push_alias,
+    })
+  })
 
   const bindDevice = db.prepare(
     `INSERT INTO push_devices (registration_id, user_id) VALUES (?, ?)
@@ -44,6 +63,6 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
 
     const avatar = saveUpload(config.dataDir, 'avatar', extension, file)
     setAvatar.run(avatar, user.id)
-    return ok({ avatar })
+    return okAs(avatarUpload, { avatar })
   })
 }

@@ -1,6 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
 import { handleReply } from '../core/reply'
-import { isTransportError } from '../core/request'
 import { hideProgress, showProgress } from '../core/ui/feedback'
 import { emptyState, loadingState, type ListState } from '../core/ui/listState'
 import type { PageScope } from '../core/windows/scope'
@@ -12,14 +11,14 @@ const LOADING_TITLE = '正在加载...'
 const PROGRESS_CLOSE_MS = 500
 
 /** The marks of the month last loaded, and the day list under the calendar. */
-export function useAttendMarks(page: PageScope, token: string | undefined) {
+export function useAttendMarks(page: PageScope) {
   const marks = ref<DayMark[]>([])
   const dayList: Ref<ListState<DayMark>> = ref(loadingState)
 
   const marksByDay = computed(() => {
     const byDay = new Map<string, DayMark[]>()
     for (const mark of marks.value) {
-      const day = parseServiceDay(String(mark.date))
+      const day = parseServiceDay(mark.date)
       if (!day) continue
       const key = dayText(day)
       byDay.set(key, [...(byDay.get(key) ?? []), mark])
@@ -33,15 +32,15 @@ export function useAttendMarks(page: PageScope, token: string | undefined) {
       showProgress(LOADING_TITLE)
       dayList.value = emptyState(NO_RECORDS)
     }
-    const outcome = await page.request<DayMark[]>(attendCalendar(token, yearMonth(month)))
-    if (!first && isTransportError(outcome)) {
+    const outcome = await page.request(attendCalendar(yearMonth(month)))
+    if (!first && !outcome.ok && outcome.transport) {
       hideProgress()
       return
     }
     handleReply(outcome, {
       onSuccess(data) {
         // Replies are taken in arrival order, each replacing the whole month.
-        marks.value = Array.isArray(data) ? data : []
+        marks.value = data
         if (!first) page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
       },
       quietFailures: !first,

@@ -1,6 +1,7 @@
+import { imTokenReply } from '../../protocol/chat.ts'
 import { imTokenUser } from '../core/platform/im'
 import { handleReply } from '../core/reply'
-import type { RequestSpec } from '../core/request'
+import { serviceCall } from '../core/request'
 import { store } from '../core/store'
 import type { PageScope } from '../core/windows/scope'
 
@@ -14,25 +15,23 @@ export function ownImToken(): string | undefined {
   return token && uid && imTokenUser(token) === uid ? token : undefined
 }
 
-export function getImToken(token: string): RequestSpec {
-  return { method: 'GET', path: '/user/imToken', params: [['token', token]], timeoutSeconds: 10 }
-}
-
-function decodeImToken(data: unknown): string | undefined {
-  const token = data !== null && typeof data === 'object' ? (data as { token?: unknown }).token : undefined
-  return typeof token === 'string' && imTokenUser(token) ? token : undefined
-}
+export const getImToken = () =>
+  serviceCall({
+    method: 'GET',
+    path: '/user/imToken',
+    token: 'store',
+    timeoutSeconds: 10,
+    reply: imTokenReply,
+  })
 
 /** Fetches the signed-in user's chat token, stores it, and has an open chat window connect with it. */
 export async function rongGetToken(page: PageScope): Promise<void> {
-  const token = store.get('token')
-  if (!token) return
-  handleReply(await page.request(getImToken(token)), {
+  if (!store.isSet('token')) return
+  handleReply(await page.request(getImToken()), {
     quietFailures: true,
-    onSuccess(data) {
-      const imToken = decodeImToken(data)
-      if (!imToken) return
-      store.set('rongCloudToken', imToken)
+    onSuccess({ token }) {
+      if (!imTokenUser(token)) return
+      store.set('rongCloudToken', token)
       page.call({ win: 'rongcloud_win', op: 'rongConnect' })
     },
   })

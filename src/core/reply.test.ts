@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { text } from '../../protocol/fields.ts'
 import { failToast } from './ui/feedback'
 import { handleReply, type LadderOptions } from './reply'
+import { readReply, type Outcome } from './request'
 import { openDialogs, type ConfirmDialogEntry } from './ui/dialogs'
 import { exposeOperation, resetHost, windows } from './windows/host'
 
@@ -8,7 +10,11 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 vi.mock('./ui/feedback', () => ({ failToast: vi.fn() }))
 const toastText = () => vi.mocked(failToast).mock.calls.at(-1)?.[0]
 
-function ladder(overrides: Partial<LadderOptions<unknown>> = {}) {
+/** A reply body as the service would send it, read as the screen gets it. */
+const reply = (body: unknown): Outcome<string> => readReply(body, text)
+const transportError: Outcome<string> = { ok: false, transport: true, msg: '网络连接失败' }
+
+function ladder(overrides: Partial<LadderOptions<string>> = {}) {
   const onSuccess = vi.fn()
   const show = vi.fn()
   return {
@@ -18,7 +24,7 @@ function ladder(overrides: Partial<LadderOptions<unknown>> = {}) {
       onSuccess,
       empty: { show, text: '暂无通知记录', on: ['expired', 'failed', 'transport'] },
       ...overrides,
-    } as LadderOptions<unknown>,
+    } as LadderOptions<string>,
   }
 }
 
@@ -32,27 +38,29 @@ afterEach(() => vi.mocked(failToast).mockClear())
 describe('the common reply ladder', () => {
   it.each([0, '0', '0000'])('treats code %j as success', (code) => {
     const { options, onSuccess, show } = ladder()
-    handleReply({ code, data: [1] }, options)
-    expect(onSuccess).toHaveBeenCalledWith([1], { code, data: [1] })
+    handleReply(reply({ code, msg: '成功', data: '正文' }), options)
+    expect(onSuccess).toHaveBeenCalledWith('正文', '成功')
     expect(show).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['another code', { code: 4001, msg: '参数错误' }, '参数错误'],
-    ['a missing code', { msg: '无效回复' }, '无效回复'],
-    ['a transport error', { transportError: true as const, msg: '网络连接失败' }, '网络连接失败'],
-  ])('shows the empty text, then a fail toast, on %s', async (_, outcome, text) => {
+    ['another code', reply({ code: 4001, msg: '参数错误' }), '参数错误'],
+    ['a missing code', reply({ msg: '无效回复' }), '无效回复'],
+    ['a code that is a list', reply({ code: [], msg: '无效回复' }), '无效回复'],
+    ['a message that is not text', reply({ code: 4001, msg: { text: 'x' } }), '服务器返回的数据无法识别'],
+    ['a transport error', transportError, '网络连接失败'],
+  ])('shows the empty text, then a fail toast, on %s', async (_, outcome, toast) => {
     const { options, onSuccess, show } = ladder()
     handleReply(outcome, options)
     await flush()
     expect(onSuccess).not.toHaveBeenCalled()
     expect(show).toHaveBeenCalledWith('暂无通知记录')
-    expect(toastText()).toBe(text)
+    expect(toastText()).toBe(toast)
   })
 
   it('keeps other codes quiet where the screen asks', async () => {
     const { options } = ladder({ quietFailures: true })
-    handleReply({ code: 1, msg: '无数据' }, options)
+    handleReply(reply({ code: 1, msg: '无数据' }), options)
     await flush()
     expect(toastText()).toBeUndefined()
   })
@@ -60,15 +68,15 @@ describe('the common reply ladder', () => {
   it('hands codes a screen handles itself to that screen', () => {
     const own = vi.fn()
     const { options, show } = ladder({ codes: { 3001: own } })
-    handleReply({ code: '3001', msg: 'x' }, options)
-    expect(own).toHaveBeenCalled()
+    handleReply(reply({ code: '3001', msg: 'x' }), options)
+    expect(own).toHaveBeenCalledWith('x')
     expect(show).not.toHaveBeenCalled()
   })
 
   describe('on 3003', () => {
     function expire() {
       const { options, show } = ladder()
-      handleReply({ code: 3003, msg: 'token 过期' }, options)
+      handleReply(reply({ code: 3003, msg: 'token 过期' }), options)
       const dialog = openDialogs[0] as ConfirmDialogEntry
       return { dialog, show }
     }
@@ -104,7 +112,7 @@ describe('the common reply ladder', () => {
 
     it('is an ordinary failure for calls without a session check', async () => {
       const { options } = ladder({ noSessionCheck: true })
-      handleReply({ code: 3003, msg: '验证码错误' }, options)
+      handleReply(reply({ code: 3003, msg: '验证码错误' }), options)
       await flush()
       expect(openDialogs).toHaveLength(0)
       expect(toastText()).toBe('验证码错误')

@@ -2,15 +2,14 @@ import { callOperation, openWindow } from './windows/host'
 import { confirmDialog } from './ui/dialogs'
 import { failToast } from './ui/feedback'
 import { deliverLater } from './events'
-import { isTransportError, replyCode, type Outcome, type Reply } from './request'
-
-export const SESSION_EXPIRED = 3003
+import { ResultCode } from '../../protocol/codes.ts'
+import { transportMessages, type Failure, type Outcome } from './request'
 
 /** The outcomes on which a screen may show its empty-state text. */
 export type FailureKind = 'expired' | 'failed' | 'transport'
 
 export interface LadderOptions<T> {
-  onSuccess(data: T | undefined, reply: Reply<T>): void
+  onSuccess(data: T, msg: string | undefined): void
   /** Puts the screen's empty-state text up on these outcomes, before the toast or dialog. */
   empty?: { show(text: string): void; text: string; on: readonly FailureKind[] }
   /** Calls made before there is a session, or that change credentials: 3003 is a plain failure. */
@@ -18,7 +17,7 @@ export interface LadderOptions<T> {
   /** Codes other than 0 and 3003 show no toast. */
   quietFailures?: boolean
   /** Codes a screen handles itself (3001 at login, 5002 on the score list), before the common steps. */
-  codes?: Partial<Record<number, (reply: Reply<T>) => void>>
+  codes?: Partial<Record<number, (msg: string | undefined) => void>>
   /** Runs on every failure, after the empty-state text and before the toast or dialog. */
   onFailure?(kind: FailureKind): void
 }
@@ -35,30 +34,34 @@ export async function showSessionExpired(): Promise<void> {
 
 /** The common reply ladder that every screen applies to a completion. */
 export function handleReply<T>(outcome: Outcome<T>, options: LadderOptions<T>): void {
+  if (outcome.ok) {
+    options.onSuccess(outcome.data, outcome.msg)
+    return
+  }
+  handleFailure(outcome, options)
+}
+
+function handleFailure<T>(failure: Failure, options: LadderOptions<T>): void {
   const fail = (kind: FailureKind): void => {
     if (options.empty?.on.includes(kind)) options.empty.show(options.empty.text)
     options.onFailure?.(kind)
   }
-  if (isTransportError(outcome)) {
+  if (failure.transport) {
     fail('transport')
-    failToast(outcome.msg)
+    failToast(failure.msg)
     return
   }
-  const code = replyCode(outcome)
-  if (code === 0) {
-    options.onSuccess(outcome.data, outcome)
-    return
-  }
-  const own = code === undefined ? undefined : options.codes?.[code]
+  const own = failure.code === undefined ? undefined : options.codes?.[failure.code]
   if (own) {
-    own(outcome)
+    own(failure.msg)
     return
   }
-  if (code === SESSION_EXPIRED && !options.noSessionCheck) {
+  if (failure.code === ResultCode.SESSION_EXPIRED && !options.noSessionCheck) {
     fail('expired')
     void showSessionExpired()
     return
   }
   fail('failed')
-  if (!options.quietFailures) failToast(outcome.msg ?? '操作失败')
+  // A message that is not text was dropped at the boundary: say the reply was not understood.
+  if (!options.quietFailures) failToast(failure.msg ?? transportMessages.notJson)
 }

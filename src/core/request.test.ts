@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { encodeParams, send, transportMessages } from './request'
+import { nothing } from '../../protocol/fields.ts'
 import { fakeService } from './testing/fakeService'
 
 beforeEach(() => {
@@ -30,6 +31,7 @@ describe('send', () => {
         ['id', '7 & 8'],
       ],
       timeoutSeconds: 10,
+      reply: nothing,
     })
     expect(service.calls[0]!.url.href).toBe('http://service.test/notice/getNotice?token=t&id=7%20%26%208')
     expect(vi.mocked(fetch).mock.calls[0]![1]).toMatchObject({ cache: 'no-store' })
@@ -45,8 +47,24 @@ describe('send', () => {
         ['remark', 'a b&c'],
       ],
       timeoutSeconds: 30,
+      reply: nothing,
     })
     expect(service.calls[0]!.body!.toString()).toBe('token=t&remark=a+b%26c')
+  })
+
+  it.each([
+    ['store', undefined, '?token=stored&id=7'],
+    ['page', 'given', '?token=given&id=7'],
+    ['page', undefined, '?token=&id=7'],
+    ['storeAtLoad', 'given', '?token=given&id=7'],
+  ] as const)('puts the token from the %s first (%s)', async (token, given, query) => {
+    localStorage.setItem('token', 'stored')
+    const service = fakeService({ '/x': () => ({ code: 0 }) })
+    await send(
+      { method: 'GET', path: '/x', token, params: [['id', 7]], timeoutSeconds: 10, reply: nothing },
+      { page: given, atLoad: given },
+    )
+    expect(service.calls[0]!.url.search).toBe(query)
   })
 
   it.each([
@@ -59,15 +77,18 @@ describe('send', () => {
     ],
   ])('turns %s into a transport error', async (_, answer, msg) => {
     fakeService({ '/x': answer })
-    expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10 })).toEqual({
-      transportError: true,
+    expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10, reply: nothing })).toEqual({
+      ok: false,
+      transport: true,
       msg,
     })
   })
 
   it('keeps the service’s envelope on an HTTP refusal', async () => {
     fakeService({ '/file/avatar': () => new Response('{"code":4013,"msg":"文件过大"}', { status: 413 }) })
-    expect(await send({ method: 'POST', path: '/file/avatar', timeoutSeconds: 30 })).toEqual({
+    expect(await send({ method: 'POST', path: '/file/avatar', timeoutSeconds: 30, reply: nothing })).toEqual({
+      ok: false,
+      transport: false,
       code: 4013,
       msg: '文件过大',
     })
@@ -75,8 +96,9 @@ describe('send', () => {
 
   it('reports no network', async () => {
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
-    expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10 })).toEqual({
-      transportError: true,
+    expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10, reply: nothing })).toEqual({
+      ok: false,
+      transport: true,
       msg: transportMessages.offline,
     })
   })
@@ -92,14 +114,14 @@ describe('send', () => {
           ),
       ),
     )
-    const pending = send({ method: 'GET', path: '/x', timeoutSeconds: 5 })
+    const pending = send({ method: 'GET', path: '/x', timeoutSeconds: 5, reply: nothing })
     await vi.advanceTimersByTimeAsync(4999)
     let settled = false
     void pending.then(() => (settled = true))
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toEqual({ transportError: true, msg: transportMessages.timeout })
+    expect(await pending).toEqual({ ok: false, transport: true, msg: transportMessages.timeout })
     vi.useRealTimers()
   })
 })

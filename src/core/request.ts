@@ -1,34 +1,56 @@
+import { readEnvelope } from '../../protocol/envelope.ts'
+import { decode, type Reply } from '../../protocol/fields.ts'
 import { buildSettings } from './config'
 import { networkTime } from './platform/networkTime'
 import { store } from './store'
 
-/** The service's reply envelope; `code` may come as a number or as text ("0", "0000"). */
-export interface Reply<T = unknown> {
-  code?: number | string
-  msg?: string
-  data?: T
-}
+/** A failure: a reply whose code is not 0 (or is missing), or a request that produced no reply. */
+export type Failure =
+  | { ok: false; transport: false; code: number | undefined; msg: string | undefined }
+  | { ok: false; transport: true; msg: string }
 
-/** A request that produced no reply object. */
-export interface TransportError {
-  transportError: true
-  msg: string
-}
-
-export type Outcome<T = unknown> = Reply<T> | TransportError
+/** What a call completes with: its decoded data, or a failure. */
+export type Outcome<T> = { ok: true; data: T; msg: string | undefined } | Failure
 
 /** A parameter is a name with a value, or a bare name such as `em_id`. */
 export type Param = readonly [name: string, value: string | number | undefined | null] | string
 
-export interface RequestSpec {
+/**
+ * Where a call's signed-in token comes from: the store when the call is made, the store as it was
+ * when the asking page loaded, or the page's `token` parameter.
+ */
+export type TokenSource = 'store' | 'storeAtLoad' | 'page'
+
+/** The tokens of the page that asks. */
+export interface PageTokens {
+  page?: string
+  atLoad?: string
+}
+
+function tokenFrom(source: TokenSource, tokens: PageTokens): string | undefined {
+  if (source === 'page') return tokens.page
+  if (source === 'storeAtLoad') return tokens.atLoad
+  return store.get('token')
+}
+
+export interface ServiceCall<T> {
   method: 'GET' | 'POST'
   path: string
+  /** Sends the signed-in token from there as the first parameter, `token`. */
+  token?: TokenSource
   /** Query parameters (GET) or form fields (POST), in the order the call needs them. */
   params?: readonly Param[]
   /** Sends a multipart body with this file field beside the params. */
   file?: { field: string; blob: Blob; filename: string }
   timeoutSeconds: number
   base?: 'service' | 'legacy'
+  /** The shape of a successful reply's payload, decoded into what the screen reads. */
+  reply: Reply<T>
+}
+
+/** States a call once; its reply type follows from its `reply`. */
+export function serviceCall<T>(call: ServiceCall<T>): ServiceCall<T> {
+  return call
 }
 
 export const transportMessages = {
@@ -56,7 +78,7 @@ export function encodeParams(params: readonly Param[]): string {
     .join('&')
 }
 
-function baseUrl(base: RequestSpec['base']): string {
+function baseUrl(base: ServiceCall<unknown>['base']): string {
   if (base === 'legacy') return buildSettings.legacyUrl
   return store.get('serverUrl') ?? buildSettings.serviceUrl
 }
@@ -66,20 +88,23 @@ export function serviceFileUrl(path: string): string {
   return baseUrl('service') + path
 }
 
-export function isTransportError(outcome: Outcome): outcome is TransportError {
-  return 'transportError' in outcome
+function transportFailure(msg: string): Failure {
+  return { ok: false, transport: true, msg }
 }
 
-/** Sends one request; resolves exactly once, with the reply object or a transport error. */
-export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
-  const query = encodeParams(spec.params ?? [])
+/** Sends one call; resolves exactly once, with the decoded data or a failure. */
+export async function send<T>(spec: ServiceCall<T>, tokens: PageTokens = {}): Promise<Outcome<T>> {
+  const params: Param[] = spec.token
+    ? [['token', tokenFrom(spec.token, tokens)], ...(spec.params ?? [])]
+    : [...(spec.params ?? [])]
+  const query = encodeParams(params)
   let url = baseUrl(spec.base) + spec.path
   const init: RequestInit = { method: spec.method, cache: 'no-store' }
   if (spec.method === 'GET') {
     if (query) url += (url.includes('?') ? '&' : '?') + query
   } else if (spec.file) {
     const form = new FormData()
-    for (const param of spec.params ?? []) {
+    for (const param of params) {
       if (typeof param === 'string') form.append(param, '')
       else form.append(param[0], param[1] === undefined || param[1] === null ? '' : String(param[1]))
     }
@@ -103,25 +128,30 @@ export async function send<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> 
     } catch {
       body = undefined
     }
-    const reply = body !== null && typeof body === 'object' ? (body as Reply<T>) : undefined
     // A refusal such as "file too large" still carries the service's envelope and its message.
-    if (!response.ok && reply?.code === undefined) {
-      return { transportError: true, msg: transportMessages.http(response.status) }
-    }
-    return reply ?? { transportError: true, msg: transportMessages.notJson }
+    if (!response.ok && !(isRecord(body) && body.code !== undefined))
+      return transportFailure(transportMessages.http(response.status))
+    return readReply(body, spec.reply)
   } catch {
-    return {
-      transportError: true,
-      msg: controller.signal.aborted ? transportMessages.timeout : transportMessages.offline,
-    }
+    return transportFailure(controller.signal.aborted ? transportMessages.timeout : transportMessages.offline)
   } finally {
     clearTimeout(timer)
   }
 }
 
-/** Read as a number, so 0, "0" and "0000" are all success; a missing code is no code. */
-export function replyCode(reply: Reply): number | undefined {
-  if (reply.code === undefined || reply.code === null || reply.code === '') return undefined
-  const code = Number(reply.code)
-  return Number.isFinite(code) ? code : undefined
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A parsed reply body as the screen reads it: its decoded data, or a failure. */
+export function readReply<T>(body: unknown, reply: Reply<T>): Outcome<T> {
+  if (!isRecord(body)) return transportFailure(transportMessages.notJson)
+  const envelope = body
+  try {
+    const read = readEnvelope(envelope, (data) => decode(reply, data))
+    return read.ok ? read : { ...read, transport: false }
+  } catch {
+    // A decoder that cannot read its payload: the reply is not one this client understands.
+    return transportFailure(transportMessages.notJson)
+  }
 }

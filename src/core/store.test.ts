@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { rmStorage, SESSION_KEYS, store, writeUserRecord, RECORD_KEYS } from './store'
+import { RECORD_KEYS } from '../../protocol/userRecord.ts'
+import { rmStorage, SESSION_KEYS, store, writeUserRecord } from './store'
 
 beforeEach(() => localStorage.clear())
 
@@ -69,7 +70,7 @@ describe('writeUserRecord', () => {
     localStorage.setItem('zip', 'old')
     const setItem = vi.spyOn(localStorage, 'setItem')
     writeUserRecord({
-      id: 7,
+      id: '7',
       user_name: '',
       real_name: 'r',
       nick_name: 'n',

@@ -1,25 +1,6 @@
 // The app's only persistent state: a flat, synchronous key–value map. On the web it is
 // localStorage with the key names exactly, so a test or a support engineer can read and seed it.
-
-export const RECORD_KEYS = [
-  'uid',
-  'user_name',
-  'real_name',
-  'nick_name',
-  'idno',
-  'mobile',
-  'email',
-  'level',
-  'sex',
-  'birth',
-  'zip',
-  'address',
-  'avatar',
-  'class_name',
-  'last_login',
-  'user_type',
-  'tag',
-] as const
+import { fieldOf, RECORD_KEYS, type UserInfo } from '../../protocol/userRecord.ts'
 
 /** Removed at sign-out and session expiry, in this order; nothing else is. */
 export const SESSION_KEYS = [
@@ -45,7 +26,6 @@ export const SESSION_KEYS = [
   'frame1_refresh_time',
 ] as const
 
-export type RecordKey = (typeof RECORD_KEYS)[number]
 export type StoreKey =
   | (typeof SESSION_KEYS)[number]
   | 'serverUrl'
@@ -94,11 +74,10 @@ export function isSignedIn(): boolean {
 }
 
 /** Writes the signed-in user record from a profile reply; a missing field leaves its key not set. */
-export function writeUserRecord(data: Partial<Record<string, unknown>>): void {
+export function writeUserRecord(data: UserInfo): void {
   for (const key of RECORD_KEYS) {
-    const field = key === 'uid' ? 'id' : key
-    const value = data[field]
-    if (value === undefined || value === null) store.remove(key)
-    else store.set(key, typeof value === 'object' ? JSON.stringify(value) : (value as StoreValue))
+    const value = data[fieldOf(key)]
+    if (value === undefined) store.remove(key)
+    else store.set(key, value)
   }
 }

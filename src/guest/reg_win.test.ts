@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
-import { settle, setUpScreenTests } from '../core/testing/screenTesting'
+import { LAZY_PAGE_MS, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast, plainToast, showProgress } from '../core/ui/feedback'
 import { openWindow, windows } from '../core/windows/host'
 import { button, fill, tap } from './formTesting'
@@ -23,7 +23,7 @@ async function setUp(routes: Record<string, () => unknown> = {}) {
   const { wrapper } = mountPage(reg_win, { name: 'reg_win', location: 'guest/reg_win' })
   // The frame is a page of its own, loaded on demand.
   await vi.waitFor(() => expect(wrapper.find('input[placeholder="请输入手机号码"]').exists()).toBe(true), {
-    timeout: 10_000,
+    timeout: LAZY_PAGE_MS,
   })
   const checkbox = () => wrapper.find('[role="checkbox"]')
   return { service, wrapper, checkbox }
@@ -116,7 +116,7 @@ describe('the registration window', () => {
     expect(checkbox().attributes('aria-checked')).toBe('false')
 
     await tap(wrapper, '《Tarnby家校用户协议》')
-    await vi.waitFor(() => expect(wrapper.text()).toContain('十二、【其他】'))
+    await vi.waitFor(() => expect(wrapper.text()).toContain('十二、【其他】'), { timeout: LAZY_PAGE_MS })
     const agreement = wrapper.find('.reg-win__agreement')
     const own = agreement
       .findAll('button')

@@ -1,4 +1,5 @@
 // How each account form has its SMS code sent; true when the code went out.
+import { ResultCode } from '../../protocol/codes.ts'
 import { failToast } from '../core/ui/feedback'
 import type { PageScope } from '../core/windows/scope'
 import { accountApi } from './account.api'
@@ -6,9 +7,9 @@ import { askService } from './askService'
 
 /** Registration: only a number that is not registered yet gets a code. */
 export async function sendRegistrationCode(page: PageScope, mobile: string): Promise<boolean> {
-  const checked = await askService<{ hasMobile?: number | string }>(page, accountApi.checkMobile(mobile))
+  const checked = await askService(page, accountApi.checkMobile(mobile))
   if (!checked) return false
-  if (Number(checked.data?.hasMobile) !== 1) {
+  if (checked.data.hasMobile !== 1) {
     failToast(checked.msg ?? '该手机号已注册')
     return false
   }
@@ -17,7 +18,7 @@ export async function sendRegistrationCode(page: PageScope, mobile: string): Pro
 
 export async function sendRecoveryCode(page: PageScope, mobile: string): Promise<boolean> {
   const sent = await askService(page, accountApi.sendSms(mobile, 2), {
-    codes: { 3007: () => failToast('手机号不存在') },
+    codes: { [ResultCode.MOBILE_UNKNOWN]: () => failToast('手机号不存在') },
   })
   return sent !== undefined
 }

@@ -8,26 +8,25 @@ export type HomeCard =
 export const NO_HOMEWORK = '暂无最新作业'
 export const NO_EXAM = '暂无最新成绩'
 
-function isSet(id: string | number | null | undefined): id is string | number {
-  return id !== undefined && id !== null && id !== '' && id !== 0
+function isSet(id: string | undefined): id is string {
+  return id !== undefined && id !== '' && id !== '0'
 }
 
 /** The homework card and then the score card; a missing object counts as one without an id. */
-export function homeCards(data: LatestItems | null | undefined): HomeCard[] {
-  const homework = data?.homework
-  const exam = data?.exam
+export function homeCards(data: LatestItems): HomeCard[] {
+  const { homework, exam } = data
   return [
     homework && isSet(homework.id)
       ? {
           kind: 'homework',
-          id: String(homework.id),
-          title: homework.title ?? '',
-          content: homework.content ?? '',
-          time: homework.create_time ?? '',
+          id: homework.id,
+          title: homework.title,
+          content: homework.content,
+          time: homework.create_time,
         }
       : { kind: 'none', text: NO_HOMEWORK },
     exam && isSet(exam.id)
-      ? { kind: 'exam', id: String(exam.id), title: exam.title ?? '', time: exam.create_time ?? '' }
+      ? { kind: 'exam', id: exam.id, title: exam.title, time: exam.create_time }
       : { kind: 'none', text: NO_EXAM },
   ]
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { LatestItems } from './home.api'
+import { decode } from '../../protocol/fields.ts'
+import { latestItems } from '../../protocol/home.ts'
+import { noticeList } from '../../protocol/notice.ts'
 import { homeCards } from './homeCards'
 import { homeTiles } from './homeTiles'
 import { unreadDotOp } from './unreadDot'
@@ -8,7 +10,7 @@ const homework = { id: 7, title: '背诵古诗', content: '背诵两首', create
 const exam = { id: 3, title: '第三单元测验', create_time: '2026-12-20 09:30:00' }
 
 describe('home cards', () => {
-  it.each<[string, LatestItems | null | undefined, string[]]>([
+  it.each<[string, unknown, string[]]>([
     ['both set', { homework, exam }, ['homework', 'exam']],
     ['no homework id', { homework: { ...homework, id: undefined }, exam }, ['暂无最新作业', 'exam']],
     ['an empty exam id', { homework, exam: { ...exam, id: '' } }, ['homework', '暂无最新成绩']],
@@ -16,12 +18,15 @@ describe('home cards', () => {
     ['missing objects', {}, ['暂无最新作业', '暂无最新成绩']],
     ['null objects', { homework: null, exam: null }, ['暂无最新作业', '暂无最新成绩']],
     ['no data at all', undefined, ['暂无最新作业', '暂无最新成绩']],
+    ['an id of another form', { homework: { ...homework, id: [7] }, exam }, ['暂无最新作业', 'exam']],
   ])('shows the homework card, then the score card, with %s', (_, data, expected) => {
-    expect(homeCards(data).map((card) => (card.kind === 'none' ? card.text : card.kind))).toEqual(expected)
+    expect(
+      homeCards(decode(latestItems, data)).map((card) => (card.kind === 'none' ? card.text : card.kind)),
+    ).toEqual(expected)
   })
 
   it('keeps the ids and texts the cards open and show', () => {
-    expect(homeCards({ homework, exam })).toEqual([
+    expect(homeCards(decode(latestItems, { homework, exam }))).toEqual([
       { kind: 'homework', id: '7', title: '背诵古诗', content: '背诵两首', time: '2026-12-22 16:30:00' },
       { kind: 'exam', id: '3', title: '第三单元测验', time: '2026-12-20 09:30:00' },
     ])
@@ -34,8 +39,9 @@ describe('the unread dot', () => {
     ['an unread mark given as text', [{ is_read: '1' }, { is_read: '0' }], 'noRead'],
     ['only read notices', [{ is_read: 1 }, { is_read: '1' }], 'haveRead'],
     ['no notices', [], 'haveRead'],
+    ['a mark of another form', [{ is_read: null }, { is_read: '' }], 'haveRead'],
   ])('with %s calls %s', (_, rows, op) => {
-    expect(unreadDotOp(rows)).toBe(op)
+    expect(unreadDotOp(decode(noticeList, rows))).toBe(op)
   })
 })
 

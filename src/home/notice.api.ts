@@ -1,47 +1,39 @@
-import type { RequestSpec } from '../core/request'
+import { nothing } from '../../protocol/fields.ts'
+import { noticeList, noticeRecord } from '../../protocol/notice.ts'
+import { serviceCall } from '../core/request'
 
-export interface NoticeRow {
-  id: string | number
-  title: string
-  content: string
-  create_time: string
-  /** 0 = unread; may come as text. */
-  is_read: number | string
-}
+export type { NoticeRecord, NoticeRow } from '../../protocol/notice.ts'
 
-export interface NoticeRecord {
-  title?: string
-  class_name?: string
-  school_name?: string
-  content?: string
-  create_time?: string
-}
+/** The notice tab asks with the stored token. */
+export const getNoticeList = () =>
+  serviceCall({
+    method: 'GET',
+    path: '/notice/noticeList',
+    token: 'store',
+    timeoutSeconds: 10,
+    reply: noticeList,
+  })
 
-export function getNoticeList(token: string): RequestSpec {
-  return { method: 'GET', path: '/notice/noticeList', params: [['token', token]], timeoutSeconds: 10 }
-}
-
-export function getNotice(token: string | undefined, id: string | undefined): RequestSpec {
-  return {
+/** The detail asks with the token its opener gave it. */
+export const getNotice = (id: string | undefined) =>
+  serviceCall({
     method: 'GET',
     path: '/notice/getNotice',
-    params: [
-      ['token', token],
-      ['id', id],
-    ],
+    token: 'page',
+    params: [['id', id]],
     timeoutSeconds: 30,
-  }
-}
+    reply: noticeRecord,
+  })
 
-export function setReadStatus(token: string | undefined, id: string | undefined): RequestSpec {
-  return {
+export const setReadStatus = (id: string | undefined) =>
+  serviceCall({
     method: 'GET',
     path: '/notice/setReadStatus',
+    token: 'page',
     params: [
-      ['token', token],
       ['id', id],
       ['is_read', 1],
     ],
     timeoutSeconds: 30,
-  }
-}
+    reply: nothing,
+  })

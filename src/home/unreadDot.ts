@@ -1,7 +1,7 @@
 import type { NoticeRow } from './notice.api'
 
 export function isUnread(row: Pick<NoticeRow, 'is_read'>): boolean {
-  return Number(row.is_read) === 0
+  return row.is_read === 0
 }
 
 /** The operation of `root` that sets the footer dot for these rows. */

@@ -1,13 +1,12 @@
-import type { RequestSpec } from '../core/request'
+import { nothing } from '../../protocol/fields.ts'
+import { serviceCall } from '../core/request'
 
-export function updateRegistrationId(token: string | undefined, registrationId: string): RequestSpec {
-  return {
+export const updateRegistrationId = (registrationId: string) =>
+  serviceCall({
     method: 'POST',
     path: '/other/updateRegistrationId',
-    params: [
-      ['token', token],
-      ['registrationId', registrationId],
-    ],
+    token: 'store',
+    params: [['registrationId', registrationId]],
     timeoutSeconds: 30,
-  }
-}
+    reply: nothing,
+  })

@@ -2,7 +2,6 @@
 // start and after every profile fetch, and the device is bound to the user's alias and tag.
 import { device } from '../core/platform/device'
 import { push, type PushClient } from '../core/platform/push'
-import { store } from '../core/store'
 import type { PageScope } from '../core/windows/scope'
 import { updateRegistrationId } from './push.api'
 
@@ -26,7 +25,7 @@ export async function bindWithRetry(
 function uploadRegistrationId(page: PageScope): void {
   void push.registrationId().then((id) => {
     // The reply is not looked at: a failed upload waits for the next start or profile fetch.
-    void page.request(updateRegistrationId(store.get('token'), id))
+    void page.request(updateRegistrationId(id))
   })
 }
 

@@ -2,6 +2,7 @@
 // The web implementation speaks the demo service's chat socket; a native shell may bring its own.
 import {
   CHAT_SOCKET_PATH,
+  chatUploadReply,
   decodeServerFrame,
   type ChatConversation,
   type ChatMessage,
@@ -10,7 +11,7 @@ import {
   type ServerFrame,
 } from '../../../protocol/chat.ts'
 import { buildSettings } from '../config'
-import { isTransportError, replyCode, send as sendRequest, serviceFileUrl } from '../request'
+import { send as sendRequest, serviceCall, serviceFileUrl } from '../request'
 import { store } from '../store'
 
 export type ConversationType = 'PRIVATE'
@@ -257,16 +258,17 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
     } catch {
       return undefined
     }
-    const outcome = await sendRequest<{ path?: unknown }>({
-      method: 'POST',
-      path: '/chat/upload',
-      params: [['imToken', token]],
-      file: { field: 'file', blob, filename: localPath.split('/').pop() || 'file' },
-      timeoutSeconds: UPLOAD_TIMEOUT_S,
-    })
-    if (isTransportError(outcome) || replyCode(outcome) !== 0) return undefined
-    const path = outcome.data?.path
-    return typeof path === 'string' && path.startsWith('/uploads/') ? path : undefined
+    const outcome = await sendRequest(
+      serviceCall({
+        method: 'POST',
+        path: '/chat/upload',
+        params: [['imToken', token]],
+        file: { field: 'file', blob, filename: localPath.split('/').pop() || 'file' },
+        timeoutSeconds: UPLOAD_TIMEOUT_S,
+        reply: chatUploadReply,
+      }),
+    )
+    return outcome.ok && outcome.data.path.startsWith('/uploads/') ? outcome.data.path : undefined
   }
 
   return {

@@ -6,6 +6,9 @@ import { failToast } from '../ui/feedback'
 import { resetHost } from '../windows/host'
 import { unmountPages } from './mountPage'
 
+/** How long a page that loads on demand may take to arrive, on a machine that runs other suites too. */
+export const LAZY_PAGE_MS = 10_000
+
 /** Lets fake time pass, then every pending completion run. */
 export async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms)

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { handleReply, type FailureKind, type LadderOptions } from '../reply'
-import type { RequestSpec } from '../request'
+import type { ServiceCall } from '../request'
 import { usePage } from '../windows/scope'
 import { emptyState, loadingState, rowsOrEmpty, type ListState } from './listState'
 
@@ -8,14 +8,14 @@ export const FIRST_LOAD_DELAY_MS = 500
 
 export interface ListAreaOptions<T, D> {
   /** The call to make; `undefined` shows the empty-state text without a request (signed out). */
-  request(): RequestSpec | undefined
+  request(): ServiceCall<D> | undefined
   emptyText: string
   /** Failures that show the empty-state text; by default all three. */
   emptyOn?: readonly FailureKind[]
-  /** The rows of a successful reply's `data`; by default `data` itself as an array. */
-  rows?(data: D | undefined): readonly T[] | null | undefined
+  /** The rows of a successful reply's `data`; by default `data` itself, a list. */
+  rows?(data: D): readonly T[]
   /** Runs after a successful load, with the reply's data. */
-  onLoaded?(data: D | undefined): void
+  onLoaded?(data: D): void
   ladder?: Pick<LadderOptions<D>, 'codes' | 'quietFailures' | 'noSessionCheck'>
 }
 
@@ -23,7 +23,9 @@ export interface ListAreaOptions<T, D> {
  * The list area of a list or detail screen: the loading placeholder, a first call after 500 ms,
  * then rows or the empty-state text, with the common reply ladder on the way.
  */
-export function useListArea<T, D = T[]>(options: ListAreaOptions<T, D>) {
+export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
+  options: ListAreaOptions<T, D>,
+) {
   const page = usePage()
   const state: Ref<ListState<T>> = ref(loadingState)
   /** The pull-to-refresh header's state; `load` ends it. */
@@ -36,13 +38,13 @@ export function useListArea<T, D = T[]>(options: ListAreaOptions<T, D>) {
       refreshing.value = false
       return
     }
-    const outcome = await page.request<D>(spec)
+    const outcome = await page.request(spec)
     refreshing.value = false
     handleReply(outcome, {
       ...options.ladder,
       onSuccess(data) {
-        const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[] | undefined)
-        state.value = rowsOrEmpty(Array.isArray(rows) ? rows : [], options.emptyText)
+        const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[])
+        state.value = rowsOrEmpty(rows, options.emptyText)
         options.onLoaded?.(data)
       },
       empty: {

@@ -6,6 +6,7 @@ import { fakeService } from '../testing/fakeService'
 import { openDialogs, type ActionSheetEntry } from './dialogs'
 import { hideProgress, showProgress } from './feedback'
 import { useSubmission } from './useSubmission'
+import { nothing } from '../../../protocol/fields.ts'
 
 vi.mock('./feedback', () => ({ showProgress: vi.fn(), hideProgress: vi.fn(), failToast: vi.fn() }))
 
@@ -22,6 +23,7 @@ function mountSubmitter(onSuccess: () => void, confirm: boolean = true) {
             path: '/attend/req_holiday',
             params: [['token', 't']],
             timeoutSeconds: 30,
+            reply: nothing,
           },
           onSuccess,
         })

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { handleReply, type LadderOptions } from '../reply'
-import type { RequestSpec } from '../request'
+import type { ServiceCall } from '../request'
 import { usePage } from '../windows/scope'
 import { actionSheetConfirm } from './dialogs'
 import { hideProgress, showProgress } from './feedback'
@@ -10,7 +10,7 @@ export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
   confirm?: { title: string; button: string }
   /** `false` for a call that shows no progress indicator. */
   progressTitle?: string | false
-  request: RequestSpec
+  request: ServiceCall<D>
 }
 
 /**
@@ -38,7 +38,7 @@ export function useSubmission() {
       const progress = options.progressTitle ?? '正在提交...'
       if (progress) showProgress(progress)
       progressShown = Boolean(progress)
-      const outcome = await page.request<D>(options.request)
+      const outcome = await page.request(options.request)
       progressShown = false
       if (progress) hideProgress()
       handleReply(outcome, options)

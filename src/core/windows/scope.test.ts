@@ -3,6 +3,7 @@ import { emit } from '../events'
 import { callOperation, resetHost } from './host'
 import { PageScope } from './scope'
 import { fakeService } from '../testing/fakeService'
+import { nothing } from '../../../protocol/fields.ts'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -65,7 +66,7 @@ describe('a closed page', () => {
     page.on('frame0_refresh', hits)
     page.expose('noRead', hits)
     page.setTimeout(hits, 500)
-    void page.request({ method: 'GET', path: '/slow', timeoutSeconds: 10 }).then(hits)
+    void page.request({ method: 'GET', path: '/slow', timeoutSeconds: 10, reply: nothing }).then(hits)
     await vi.advanceTimersByTimeAsync(0)
 
     page.dispose()

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { emit, listen, type AppEvents, type CrossWindowOps, type EventName, type OpName } from '../events'
-import { send as sendRequest, type Outcome, type RequestSpec } from '../request'
+import { store } from '../store'
+import { send as sendRequest, type Outcome, type ServiceCall } from '../request'
 import {
   callOperation,
   closeFrameOf,
@@ -19,6 +20,8 @@ import {
 export class PageScope {
   private readonly disposers = new Set<() => void>()
   private disposed = false
+  /** The stored token as it was when the page loaded. */
+  private readonly tokenAtLoad = store.get('token')
 
   constructor(
     /** The page's own name: the window's name for a window page, else the frame's. */
@@ -79,9 +82,12 @@ export class PageScope {
     return new Promise((resolve) => this.setTimeout(resolve, ms))
   }
 
-  /** A completion that arrives after the page has gone is dropped: the promise never settles. */
-  request<T = unknown>(spec: RequestSpec): Promise<Outcome<T>> {
-    return this.track(sendRequest<T>(spec))
+  /**
+   * Sends a call, with this page's `token` parameter if the call takes it from there. A completion
+   * that arrives after the page has gone is dropped: the promise never settles.
+   */
+  request<T>(call: ServiceCall<T>): Promise<Outcome<T>> {
+    return this.track(this.requestUntied(call))
   }
 
   /** Any other completion, dropped in the same way once the page has gone. */
@@ -91,6 +97,11 @@ export class PageScope {
         if (!this.disposed) resolve(value)
       })
     })
+  }
+
+  /** Like `request`, but the completion arrives even after the page has gone. */
+  requestUntied<T>(call: ServiceCall<T>): Promise<Outcome<T>> {
+    return sendRequest(call, { page: this.pageParam.token, atLoad: this.tokenAtLoad })
   }
 
   expose<O extends OpName>(op: O, fn: (arg: CrossWindowOps[O]) => void): void {

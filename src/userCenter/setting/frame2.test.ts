@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen, type AppEvents } from '../../core/events'
-import { RECORD_KEYS } from '../../core/store'
+import { RECORD_KEYS } from '../../../protocol/userRecord.ts'
 import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { setUpScreenTests } from '../../core/testing/screenTesting'

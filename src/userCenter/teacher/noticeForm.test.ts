@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { joinClassIds, listsReaders, noticeFormError } from './noticeForm'
 
-const classes = [3, 5, 8].map((id) => ({ class_id: id, class_name: `${id}班` }))
+const classes = [3, 5, 8].map((id) => ({ class_id: String(id), class_name: `${id}班` }))
 
 describe('class ids of a notice', () => {
   it.each([

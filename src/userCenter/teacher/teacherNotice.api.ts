@@ -1,85 +1,67 @@
-import type { RequestSpec } from '../../core/request'
+import { nothing } from '../../../protocol/fields.ts'
+import { readCounts, sentNotices, teacherClasses, whoIsRead } from '../../../protocol/teacherNotice.ts'
+import { serviceCall } from '../../core/request'
 
-export interface TeacherClass {
-  class_id: string | number
-  class_name: string
-}
+export type {
+  ReadCounts,
+  Recipient,
+  SentNotice,
+  TeacherClass,
+  WhoIsRead,
+} from '../../../protocol/teacherNotice.ts'
 
-export interface SentNotice {
-  id: string | number
-  title: string
-  content: string
-  create_time: string
-}
+export const getTeachersClass = () =>
+  serviceCall({
+    method: 'GET',
+    path: '/user/getTeachersClass',
+    token: 'page',
+    timeoutSeconds: 10,
+    reply: teacherClasses,
+  })
 
-export interface ReadCounts {
-  is_read: number | string
-  no_read: number | string
-}
-
-export interface Recipient {
-  avatar?: string
-  nick_name?: string
-}
-
-export interface WhoIsRead {
-  namelist?: Recipient[]
-  /** "1" or 1: the readers. */
-  type?: number | string
-}
-
-export function getTeachersClass(token: string | undefined): RequestSpec {
-  return { method: 'GET', path: '/user/getTeachersClass', params: [['token', token]], timeoutSeconds: 10 }
-}
-
-export function sendNotice(notice: {
-  token: string | undefined
-  title: string
-  content: string
-  classId: string
-}): RequestSpec {
-  return {
+export const sendNotice = (notice: { title: string; content: string; classId: string }) =>
+  serviceCall({
     method: 'POST',
     path: '/notice/sendNotice',
+    token: 'page',
     params: [
-      ['token', notice.token],
       ['title', notice.title],
       ['content', notice.content],
       ['class_id', notice.classId],
     ],
     timeoutSeconds: 30,
-  }
-}
+    reply: nothing,
+  })
 
-export function getSentNotices(token: string | undefined): RequestSpec {
-  return { method: 'GET', path: '/notice/historySentNotice', params: [['token', token]], timeoutSeconds: 30 }
-}
+export const getSentNotices = () =>
+  serviceCall({
+    method: 'GET',
+    path: '/notice/historySentNotice',
+    token: 'page',
+    timeoutSeconds: 30,
+    reply: sentNotices,
+  })
 
-export function getReadCounts(token: string | undefined, noticeId: string | undefined): RequestSpec {
-  return {
+/** The read-statistics window asks with the stored token, its frame with the one it was given. */
+export const getReadCounts = (noticeId: string | undefined) =>
+  serviceCall({
     method: 'GET',
     path: '/notice/noticeReadNum',
-    params: [
-      ['token', token],
-      ['notice_id', noticeId],
-    ],
+    token: 'store',
+    params: [['notice_id', noticeId]],
     timeoutSeconds: 30,
-  }
-}
+    reply: readCounts,
+  })
 
-export function getRecipients(
-  token: string | undefined,
-  noticeId: string | undefined,
-  type: 1 | 0,
-): RequestSpec {
-  return {
+export const getRecipients = (noticeId: string | undefined, type: 1 | 0) =>
+  serviceCall({
     method: 'GET',
     path: '/notice/whoisread',
+    token: 'page',
     params: [
-      ['token', token],
       ['notice_id', noticeId],
       ['type', type],
     ],
     timeoutSeconds: 30,
-  }
-}
+    reply: whoIsRead,
+  })

@@ -1,15 +1,12 @@
-import type { RequestSpec } from '../../../core/request'
+import { avatarUpload } from '../../../../protocol/userRecord.ts'
+import { serviceCall } from '../../../core/request'
 
-export interface AvatarUpload {
-  avatar?: string
-}
-
-export function uploadAvatar(token: string | undefined, picture: Blob): RequestSpec {
-  return {
+export const uploadAvatar = (picture: Blob) =>
+  serviceCall({
     method: 'POST',
     path: '/file/avatar',
-    params: [['token', token]],
+    token: 'page',
     file: { field: 'file', blob: picture, filename: 'avatar.jpg' },
     timeoutSeconds: 10,
-  }
-}
+    reply: avatarUpload,
+  })
