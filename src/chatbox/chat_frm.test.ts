@@ -48,7 +48,7 @@ function bubbles(wrapper: VueWrapper) {
   }))
 }
 
-const times = (wrapper: VueWrapper) => wrapper.findAll('.chat-frm__time').length
+const times = (wrapper: VueWrapper) => wrapper.findAll('.chat-entries__time').length
 
 const party = (xm1: string, xm2: string, tx1: string, tx2: string) => JSON.stringify({ xm1, xm2, tx1, tx2 })
 
