@@ -120,6 +120,38 @@ describe('notices and read marks', () => {
     expect(await page.getByText('New', { exact: true }).count()).toBe(0)
   })
 
+  it('draws a long notice list as the reader scrolls, down to the oldest notice', async () => {
+    const count = 120
+    givenUnreadNotices(
+      app.server,
+      PARENT,
+      Array.from({ length: count }, (_, i) => ({
+        title: `第 ${i + 1} 号通知`,
+        content: `<p>内容 ${i + 1}</p>`,
+      })),
+    )
+    const { page } = await app.open({ store: signedInAs(app.server, PARENT) })
+    // The hidden tab has drawn none of them.
+    await expect.poll(() => unreadDot(page).count()).toBe(1)
+    expect(await page.locator('.detail-card', { hasText: '号通知' }).count()).toBe(0)
+    await tab(page, '通知').click()
+    await page.getByText('第 1 号通知', { exact: true }).waitFor()
+    expect(await page.locator('.detail-card').count()).toBeLessThan(count / 2)
+    const last = page.getByText(`第 ${count} 号通知`, { exact: true })
+    // Each scroll to the foot draws one more stretch: several rounds on a busy machine.
+    await expect
+      .poll(
+        async () => {
+          await page
+            .locator('[data-frame="frame1"]')
+            .evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
+          return last.count()
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1)
+  })
+
   it('refreshes the notice tab when shown after more than ten minutes, not within them', async () => {
     givenUnreadNotices(app.server, PARENT, [{ title: '图书漂流', content: '<p>带一本书</p>' }])
     const { page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })

@@ -68,7 +68,7 @@ describe('settings and sign-out', () => {
     await page.getByTestId('setting_win').getByText('三年二班').waitFor()
     expect(await page.getByText('2026-12-22 08:30:00').isVisible()).toBe(true)
     expect(await page.getByText('换手机 / 改密码').isVisible()).toBe(true)
-    expect(await page.getByText('0 MB').isVisible()).toBe(true)
+    await page.getByText('0 MB').waitFor()
 
     await page.getByRole('button', { name: '退出当前账户' }).click()
     await page.getByText('是否确认退出？').waitFor()

@@ -7,6 +7,7 @@ import { param, parseId, textParam } from '../params.ts'
 import { dayDetail, dayMark, dayMarks, leaveList, leaveRecord } from '../../protocol/attend.ts'
 import type { Sent } from '../../protocol/fields.ts'
 import { Code, ok, okAs, ReplyError } from '../reply.ts'
+import { storeOnce } from '../submissions.ts'
 import { dateTimeText } from '../time.ts'
 import { LEAVE_TYPES, daysBetween, parseDay, parseMonth } from './_attendDays.ts'
 
@@ -108,6 +109,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     return okAs(dayDetail, texts)
   })
 
+  const addLeave = db.prepare(
+    `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
   app.post('/attend/req_holiday', async (req) => {
     const user = requireUser(req)
     const pupil = pupilOf(db, user)
@@ -118,11 +123,10 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const end = requiredDay(param(req, 'end_date'), '结束时间格式错误')
     if (end < start) throw new ReplyError(Code.BAD_REQUEST, '结束时间不能早于开始时间')
     const remark = textParam(req, 'remark', TEXT_LIMITS.leaveRemark, '请假原因')
-    db.prepare(
-      `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
-    return ok(null, '提交成功')
+    return storeOnce(req, user.id, () => {
+      addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
+      return ok(null, '提交成功')
+    })
   })
 
   app.get('/attend/historyHoliday', async (req) => {

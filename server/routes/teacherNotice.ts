@@ -15,6 +15,7 @@ import {
 } from '../../protocol/teacherNotice.ts'
 import type { Sent } from '../../protocol/fields.ts'
 import { Code, ok, okAs, ReplyError } from '../reply.ts'
+import { storeOnce } from '../submissions.ts'
 import { dateTimeText } from '../time.ts'
 
 function requireTeacher(req: FastifyRequest): UserRow {
@@ -80,7 +81,7 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
     if (!classIds) throw new ReplyError(Code.BAD_REQUEST, '请选择通知班级')
     if (classIds.some((classId) => !teaches.get(teacher.id, classId)))
       throw new ReplyError(Code.FORBIDDEN, '只能向自己任教的班级发布通知')
-    return ok({ id: send(teacher.id, title, content, classIds) })
+    return storeOnce(req, teacher.id, () => ok({ id: send(teacher.id, title, content, classIds) }))
   })
 
   const sentBy = db.prepare<[number, number, number], Sent<typeof sentNotice>>(

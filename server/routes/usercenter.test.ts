@@ -154,4 +154,30 @@ describe('POST /file/avatar', () => {
     expect(body.code).toBe(3003)
     expect(uploads()).toEqual(before)
   })
+  it('removes the replaced picture once the new one is stored', async () => {
+    const token = signIn(server.db, '13800000001')
+    const first = String((await json(await upload(avatarForm(token, JPEG)))).data!.avatar)
+    const second = String((await json(await upload(avatarForm(token, PNG)))).data!.avatar)
+    expect(uploads()).toContain(second.replace('/uploads/', ''))
+    expect(uploads()).not.toContain(first.replace('/uploads/', ''))
+    expect((await fetch(`${server.url}${first}`)).status).toBe(404)
+  })
+})
+
+describe('avatar uploads per user', () => {
+  it('refuses uploads beyond the hourly limit with 4029 and keeps the last picture', async () => {
+    const limited = await startTestServer({ config: { uploadsPerHour: 2 } })
+    try {
+      const token = signIn(limited.db, '13800000002')
+      const send = () =>
+        fetch(`${limited.url}/file/avatar`, { method: 'POST', body: avatarForm(token, JPEG) }).then(json)
+      const replies = [await send(), await send(), await send()]
+      expect(replies.map((reply) => reply.code)).toEqual([0, 0, 4029])
+      expect(replies[2]!.msg).toBe('头像上传过于频繁，请稍后再试')
+      const files = readdirSync(join(limited.config.dataDir, 'uploads'))
+      expect(files).toEqual([String(replies[1]!.data!.avatar).replace('/uploads/', '')])
+    } finally {
+      await limited.close()
+    }
+  })
 })

@@ -1,14 +1,21 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { AppContext } from '../app.ts'
 import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
 import { param } from '../params.ts'
 import { avatarUpload, userInfo } from '../../protocol/userRecord.ts'
-import { Code, ok, okAs, ReplyError } from '../reply.ts'
-import { imageExtension, saveUpload, tooLargeHandler, UPLOAD_MAX_BYTES, uploadedFile } from '../uploads.ts'
+import { createRateWindow } from '../rateWindow.ts'
+import { Code, ok, okAs, ReplyError, sendError } from '../reply.ts'
+import { imageExtension, UPLOAD_MAX_BYTES } from '../uploads.ts'
 
 export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
 
 const REGISTRATION_ID = /^[\w-]{1,64}$/
+// Only files of this form were made by the upload below; anything else an avatar names is kept.
+const UPLOADED_AVATAR = /^\/uploads\/(avatar-[0-9a-f]{32}\.(?:jpg|png))$/
+const HOUR_MS = 60 * 60 * 1000
 
 export default async function usercenter(app: FastifyInstance, { db, config }: AppContext) {
   const className = db.prepare<[number | null], string>('SELECT name FROM classes WHERE id = ?').pluck()
@@ -52,17 +59,55 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
     return ok(null)
   })
 
+  const uploads = resolve(config.dataDir, 'uploads')
+  const avatarOf = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck()
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
-  app.post('/file/avatar', { errorHandler: tooLargeHandler('头像图片不能超过 5 MB') }, async (req) => {
-    const user = requireUser(req)
-    const file = uploadedFile(req)
-    if (!file) throw new ReplyError(Code.BAD_REQUEST, '请选择要上传的头像图片')
-    if (file.length > AVATAR_MAX_BYTES) throw new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
-    const extension = imageExtension(file)
-    if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '头像只能是 JPG 或 PNG 图片', 415)
-
-    const avatar = saveUpload(config.dataDir, 'avatar', extension, file)
-    setAvatar.run(avatar, user.id)
-    return okAs(avatarUpload, { avatar })
+  const replaceAvatar = db.transaction((userId: number, avatar: string) => {
+    const previous = avatarOf.get(userId) as string
+    setAvatar.run(avatar, userId)
+    return previous
   })
+  const removeUpload = (name: string) => rmSync(join(uploads, name), { force: true })
+  const uploadsOfUser = createRateWindow(config.uploadsPerHour, HOUR_MS)
+  app.post(
+    '/file/avatar',
+    {
+      // The multipart limit refuses before the handler runs; say what the limit is.
+      errorHandler: (err: FastifyError, req, reply) =>
+        sendError(
+          err.code === 'FST_REQ_FILE_TOO_LARGE'
+            ? new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
+            : err,
+          req,
+          reply,
+        ),
+    },
+    async (req) => {
+      const user = requireUser(req)
+      const file = (req.body as Record<string, unknown> | undefined)?.file
+      if (!Buffer.isBuffer(file) || file.length === 0)
+        throw new ReplyError(Code.BAD_REQUEST, '请选择要上传的头像图片')
+      if (file.length > AVATAR_MAX_BYTES) throw new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
+      const extension = imageExtension(file)
+      if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '头像只能是 JPG 或 PNG 图片', 415)
+      if (!uploadsOfUser.take(user.id))
+        throw new ReplyError(Code.TOO_MANY, '头像上传过于频繁，请稍后再试', 429)
+
+      const name = `avatar-${randomBytes(16).toString('hex')}.${extension}`
+      const avatar = `/uploads/${name}`
+      let previous: string
+      try {
+        mkdirSync(uploads, { recursive: true })
+        writeFileSync(join(uploads, name), file, { flag: 'wx' })
+        previous = replaceAvatar(user.id, avatar)
+      } catch (err) {
+        // A disk that filled up half-way leaves no partial file behind.
+        removeUpload(name)
+        throw err
+      }
+      const old = UPLOADED_AVATAR.exec(previous)
+      if (old && old[1] !== name) removeUpload(old[1]!)
+      return okAs(avatarUpload, { avatar })
+    },
+  )
 }

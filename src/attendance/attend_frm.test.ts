@@ -2,9 +2,9 @@ import { config, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage } from '../core/testing/mountPage'
-import { setUpScreenTests } from '../core/testing/screenTesting'
-import { failToast, hideProgress, showProgress } from '../core/ui/feedback'
+import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { progressTitles, setUpScreenTests } from '../core/testing/screenTesting'
+import { failToast } from '../core/ui/feedback'
 import { windows } from '../core/windows/host'
 import attend_frm from './attend_frm.vue'
 
@@ -82,7 +82,7 @@ describe('attendance calendar', () => {
     expect(service.calls[0]!.url.searchParams.get('token')).toBe('tk')
     expect(wrapper.get('.range').text()).toBe('Sun Jan 12 2025|Fri Jan 12 2029')
     expect(wrapper.text()).toContain('当前选择日期 2027年01月12日')
-    expect(showProgress).not.toHaveBeenCalled()
+    expect(progressTitles()).toEqual([])
     expect(wrapper.get('[aria-label="当天考勤"]').text()).toContain('努力加载中...')
     // Two marks on the 11th, one on the 12th, in reply order.
     const dots = wrapper
@@ -95,7 +95,7 @@ describe('attendance calendar', () => {
     fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS }) })
     const view = await mountCalendar()
     await view.tap(new Date(2027, 0, 11))
-    expect(showProgress).toHaveBeenCalledWith('正在加载...')
+    expect(progressTitles()).toEqual(['正在加载...'])
     expect(view.wrapper.text()).toContain('当前选择日期 2027年01月11日')
     expect(
       view
@@ -104,7 +104,7 @@ describe('attendance calendar', () => {
         .map((li) => li.text()),
     ).toEqual(['到校 07:50', '离校 16:35'])
     vi.advanceTimersByTime(500)
-    expect(hideProgress).toHaveBeenCalled()
+    expect(progressTitles()).toEqual([])
 
     await view.dayList().get('button').trigger('click')
     expect(windows.at(-1)).toMatchObject({
@@ -112,6 +112,16 @@ describe('attendance calendar', () => {
       url: 'attendance/attend_detail_win',
       pageParam: { token: 'tk', id: '2027-01-11' },
     })
+  })
+
+  it('takes the progress of a tapped day down with the page closed before its 500 ms', async () => {
+    fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS }) })
+    const view = await mountCalendar()
+    await view.tap(new Date(2027, 0, 11))
+    vi.advanceTimersByTime(200)
+    expect(progressTitles()).toEqual(['正在加载...'])
+    unmountPages()
+    expect(progressTitles()).toEqual([])
   })
 
   it('shows "暂无考勤记录" and no link for a day without marks', async () => {
@@ -127,11 +137,12 @@ describe('attendance calendar', () => {
     const view = await mountCalendar()
     await view.showMonth(new Date(2026, 11, 1))
     expect(service.calls.map((c) => c.url.searchParams.get('year_month'))).toEqual(['2027-01', '2026-12'])
-    expect(showProgress).toHaveBeenCalledWith('正在加载...')
+    expect(progressTitles()).toEqual(['正在加载...'])
     expect(view.dayList().text()).toContain('暂无考勤记录')
-    expect(hideProgress).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(500)
-    expect(hideProgress).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(499)
+    expect(progressTitles()).toEqual(['正在加载...'])
+    vi.advanceTimersByTime(1)
+    expect(progressTitles()).toEqual([])
     expect(view.wrapper.findAll('.day .attend__dot')).toHaveLength(0)
   })
 
@@ -143,7 +154,7 @@ describe('attendance calendar', () => {
     const view = await mountCalendar()
     service.on('/attend/calendar', reply)
     await view.showMonth(new Date(2027, 1, 1))
-    expect(hideProgress).toHaveBeenCalledTimes(1)
+    expect(progressTitles()).toEqual([])
     expect(failToast).not.toHaveBeenCalled()
     expect(view.wrapper.findAll('.day .attend__dot')).toHaveLength(3)
   })

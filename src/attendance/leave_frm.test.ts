@@ -112,6 +112,7 @@ describe('leave request form', () => {
       ['start_date', '2017-04-11'],
       ['end_date', '2017-04-12'],
       ['remark', ''],
+      ['idem_key', expect.any(String)],
     ])
     expect(successToast).toHaveBeenCalledWith('提交成功！')
     expect(render).toHaveBeenCalledTimes(1)

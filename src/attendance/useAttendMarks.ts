@@ -1,6 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
 import { handleReply } from '../core/reply'
-import { hideProgress, showProgress } from '../core/ui/feedback'
 import { emptyState, loadingState, type ListState } from '../core/ui/listState'
 import type { PageScope } from '../core/windows/scope'
 import { attendCalendar, type DayMark } from './attend.api'
@@ -28,29 +27,26 @@ export function useAttendMarks(page: PageScope) {
 
   /** The first load shows nothing while it runs; later months show the progress indicator. */
   async function loadMonth(month: Date, first: boolean): Promise<void> {
-    if (!first) {
-      showProgress(LOADING_TITLE)
-      dayList.value = emptyState(NO_RECORDS)
-    }
+    const progress = first ? undefined : page.progress(LOADING_TITLE)
+    if (!first) dayList.value = emptyState(NO_RECORDS)
     const outcome = await page.request(attendCalendar(yearMonth(month)))
-    if (!first && !outcome.ok && outcome.transport) {
-      hideProgress()
+    if (progress && !outcome.ok && outcome.transport) {
+      progress.close()
       return
     }
-    handleReply(outcome, {
+    handleReply(page, outcome, {
       onSuccess(data) {
         // Replies are taken in arrival order, each replacing the whole month.
         marks.value = data
-        if (!first) page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
+        if (progress) page.setTimeout(progress.close, PROGRESS_CLOSE_MS)
       },
       quietFailures: !first,
-      onFailure: first ? undefined : hideProgress,
+      onFailure: progress?.close,
     })
   }
 
   function chooseDay(day: Date): void {
-    showProgress(LOADING_TITLE)
-    page.setTimeout(hideProgress, PROGRESS_CLOSE_MS)
+    page.setTimeout(page.progress(LOADING_TITLE).close, PROGRESS_CLOSE_MS)
     const dayMarks = marksByDay.value.get(dayText(day))
     dayList.value = dayMarks ? { kind: 'rows', rows: dayMarks } : emptyState(NO_RECORDS)
   }

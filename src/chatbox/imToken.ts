@@ -27,7 +27,7 @@ export const getImToken = () =>
 /** Fetches the signed-in user's chat token, stores it, and has an open chat window connect with it. */
 export async function rongGetToken(page: PageScope): Promise<void> {
   if (!store.isSet('token')) return
-  handleReply(await page.request(getImToken()), {
+  handleReply(page, await page.request(getImToken()), {
     quietFailures: true,
     onSuccess({ token }) {
       if (!imTokenUser(token)) return

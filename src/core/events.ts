@@ -37,6 +37,7 @@ export interface CrossWindowOps {
   rongConnect: undefined
   reloadFrame: undefined
   getNoticeList: undefined
+  noticeRead: { id: string }
   checked_agree: undefined
   render: undefined
   getWcheck: undefined

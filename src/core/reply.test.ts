@@ -5,6 +5,7 @@ import { handleReply, type LadderOptions } from './reply'
 import { readReply, type Outcome } from './request'
 import { openDialogs, type ConfirmDialogEntry } from './ui/dialogs'
 import { exposeOperation, resetHost, windows } from './windows/host'
+import { PageScope } from './windows/scope'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 vi.mock('./ui/feedback', () => ({ failToast: vi.fn() }))
@@ -28,7 +29,9 @@ function ladder(overrides: Partial<LadderOptions<string>> = {}) {
   }
 }
 
+let page: PageScope
 beforeEach(() => {
+  page = new PageScope('frame1', 'root', 'home/frame1', {})
   resetHost()
   openDialogs.splice(0)
   localStorage.clear()
@@ -38,7 +41,7 @@ afterEach(() => vi.mocked(failToast).mockClear())
 describe('the common reply ladder', () => {
   it.each([0, '0', '0000'])('treats code %j as success', (code) => {
     const { options, onSuccess, show } = ladder()
-    handleReply(reply({ code, msg: '成功', data: '正文' }), options)
+    handleReply(page, reply({ code, msg: '成功', data: '正文' }), options)
     expect(onSuccess).toHaveBeenCalledWith('正文', '成功')
     expect(show).not.toHaveBeenCalled()
   })
@@ -51,7 +54,7 @@ describe('the common reply ladder', () => {
     ['a transport error', transportError, '网络连接失败'],
   ])('shows the empty text, then a fail toast, on %s', async (_, outcome, toast) => {
     const { options, onSuccess, show } = ladder()
-    handleReply(outcome, options)
+    handleReply(page, outcome, options)
     await flush()
     expect(onSuccess).not.toHaveBeenCalled()
     expect(show).toHaveBeenCalledWith('暂无通知记录')
@@ -60,7 +63,7 @@ describe('the common reply ladder', () => {
 
   it('keeps other codes quiet where the screen asks', async () => {
     const { options } = ladder({ quietFailures: true })
-    handleReply(reply({ code: 1, msg: '无数据' }), options)
+    handleReply(page, reply({ code: 1, msg: '无数据' }), options)
     await flush()
     expect(toastText()).toBeUndefined()
   })
@@ -68,7 +71,7 @@ describe('the common reply ladder', () => {
   it('hands codes a screen handles itself to that screen', () => {
     const own = vi.fn()
     const { options, show } = ladder({ codes: { 3001: own } })
-    handleReply(reply({ code: '3001', msg: 'x' }), options)
+    handleReply(page, reply({ code: '3001', msg: 'x' }), options)
     expect(own).toHaveBeenCalledWith('x')
     expect(show).not.toHaveBeenCalled()
   })
@@ -76,7 +79,7 @@ describe('the common reply ladder', () => {
   describe('on 3003', () => {
     function expire() {
       const { options, show } = ladder()
-      handleReply(reply({ code: 3003, msg: 'token 过期' }), options)
+      handleReply(page, reply({ code: 3003, msg: 'token 过期' }), options)
       const dialog = openDialogs[0] as ConfirmDialogEntry
       return { dialog, show }
     }
@@ -112,16 +115,22 @@ describe('the common reply ladder', () => {
 
     it('is an ordinary failure for calls without a session check', async () => {
       const { options } = ladder({ noSessionCheck: true })
-      handleReply(reply({ code: 3003, msg: '验证码错误' }), options)
+      handleReply(page, reply({ code: 3003, msg: '验证码错误' }), options)
       await flush()
       expect(openDialogs).toHaveLength(0)
       expect(toastText()).toBe('验证码错误')
     })
 
-    it('gives each screen its own dialog', () => {
+    it('gives each screen its own dialog, which goes with its screen', () => {
       expire()
+      const other = page
+      page = new PageScope('noticeView_frm', 'noticeView_win', 'home/noticeView_frm', {})
       expire()
       expect(openDialogs).toHaveLength(2)
+      page.dispose()
+      expect(openDialogs.map((d) => d.title)).toEqual(['登录超时，请重新登录'])
+      other.dispose()
+      expect(openDialogs).toHaveLength(0)
     })
   })
 })

@@ -1,5 +1,5 @@
 import { callOperation, openWindow } from './windows/host'
-import { confirmDialog } from './ui/dialogs'
+import { confirmDialog, type DialogOwner } from './ui/dialogs'
 import { failToast } from './ui/feedback'
 import { deliverLater } from './events'
 import { ResultCode } from '../../protocol/codes.ts'
@@ -22,9 +22,12 @@ export interface LadderOptions<T> {
   onFailure?(kind: FailureKind): void
 }
 
-/** The dialog of an expired session; "确定" clears the session and opens the login window. */
-export async function showSessionExpired(): Promise<void> {
-  const answer = await confirmDialog('登录超时，请重新登录', ['确定', '取消'])
+/**
+ * The dialog of an expired session, belonging to the page that got the reply; "确定" clears the
+ * session and opens the login window.
+ */
+export async function showSessionExpired(page: DialogOwner): Promise<void> {
+  const answer = await confirmDialog(page, '登录超时，请重新登录', ['确定', '取消'])
   if (answer !== 1) return
   callOperation({ win: 'root', op: 'rmStorage' })
   deliverLater(() =>
@@ -32,16 +35,16 @@ export async function showSessionExpired(): Promise<void> {
   )
 }
 
-/** The common reply ladder that every screen applies to a completion. */
-export function handleReply<T>(outcome: Outcome<T>, options: LadderOptions<T>): void {
+/** The common reply ladder that every screen applies to a completion of `page`'s call. */
+export function handleReply<T>(page: DialogOwner, outcome: Outcome<T>, options: LadderOptions<T>): void {
   if (outcome.ok) {
     options.onSuccess(outcome.data, outcome.msg)
     return
   }
-  handleFailure(outcome, options)
+  handleFailure(page, outcome, options)
 }
 
-function handleFailure<T>(failure: Failure, options: LadderOptions<T>): void {
+function handleFailure<T>(page: DialogOwner, failure: Failure, options: LadderOptions<T>): void {
   const fail = (kind: FailureKind): void => {
     if (options.empty?.on.includes(kind)) options.empty.show(options.empty.text)
     options.onFailure?.(kind)
@@ -58,7 +61,7 @@ function handleFailure<T>(failure: Failure, options: LadderOptions<T>): void {
   }
   if (failure.code === ResultCode.SESSION_EXPIRED && !options.noSessionCheck) {
     fail('expired')
-    void showSessionExpired()
+    void showSessionExpired(page)
     return
   }
   fail('failed')

@@ -13,7 +13,7 @@ export async function askService<T>(
 ): Promise<{ data: T; msg: string | undefined } | undefined> {
   const outcome = await page.request(call)
   let reply: { data: T; msg: string | undefined } | undefined
-  handleReply(outcome, {
+  handleReply(page, outcome, {
     ...options,
     noSessionCheck: true,
     onSuccess: (data, msg) => (reply = { data, msg }),

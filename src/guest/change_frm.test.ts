@@ -2,17 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { setUpScreenTests } from '../core/testing/screenTesting'
-import { failToast, plainToast, showProgress } from '../core/ui/feedback'
+import { failToast, plainToast } from '../core/ui/feedback'
+import { showProgress } from '../core/ui/progress'
 import { windows } from '../core/windows/host'
 import { fill, tap } from './formTesting'
 import change_frm from './change_frm.vue'
 
-vi.mock('../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  failToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
+vi.mock('../core/ui/progress', () => import('../core/testing/progressStandIn'))
 
 function setUp(reply: unknown = { code: 0 }) {
   const service = fakeService({ '/user/resetPwd': () => reply })

@@ -2,19 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen } from '../core/events'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage, unmountPages } from '../core/testing/mountPage'
-import { settle, setUpScreenTests } from '../core/testing/screenTesting'
+import { progressTitles, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
-import { failToast, hideProgress, plainToast, showProgress } from '../core/ui/feedback'
+import { failToast, plainToast } from '../core/ui/feedback'
 import { openWindow, registerFrame, windows } from '../core/windows/host'
 import { fill, tap } from './formTesting'
 import login_frm from './login_frm.vue'
 
-vi.mock('../core/ui/feedback', () => ({
-  plainToast: vi.fn(),
-  failToast: vi.fn(),
-  showProgress: vi.fn(),
-  hideProgress: vi.fn(),
-}))
+vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
 function setUp(reply: unknown, pageParam = {}) {
   const service = fakeService({ '/user/login': () => reply })
@@ -47,9 +42,9 @@ describe('the login form', () => {
   })
 
   it('sends the number as typed and the digest of the password, in that order', async () => {
-    const { service, wrapper } = setUp({ code: 3001, msg: 'x' })
+    const { service, wrapper } = setUp(new Promise(() => {}))
     await signIn(wrapper, '013800000002', '123456')
-    expect(showProgress).toHaveBeenCalledWith('正在登录...')
+    expect(progressTitles()).toEqual(['正在登录...'])
     expect(service.calls[0]!.url.pathname).toBe('/user/login')
     expect(service.calls[0]!.url.search).toBe(
       '?username=013800000002&password=e10adc3949ba59abbe56e057f20f883e',
@@ -65,7 +60,7 @@ describe('the login form', () => {
     async (_, reply, text) => {
       const { wrapper } = setUp(reply)
       await signIn(wrapper, '13800000002', '654321')
-      expect(hideProgress).toHaveBeenCalled()
+      expect(progressTitles()).toEqual([])
       expect(failToast).toHaveBeenCalledWith(text)
       expect(openDialogs).toHaveLength(0)
       expect((wrapper.find('input[placeholder="请输入密码"]').element as HTMLInputElement).value).toBe(
@@ -94,19 +89,19 @@ describe('the login form', () => {
     expect(service.calls).toHaveLength(1)
 
     await settle(999)
-    expect(hideProgress).not.toHaveBeenCalled()
+    expect(progressTitles()).toEqual(['正在登录...'])
     expect(windows.map((w) => w.name)).toEqual(['root', 'login_win'])
     await settle(1)
-    expect(hideProgress).toHaveBeenCalled()
+    expect(progressTitles()).toEqual([])
     expect(windows.map((w) => w.name)).toEqual(['root'])
   })
 
   it('takes the progress down when the window closes before the reply', async () => {
     const { wrapper } = setUp(new Promise(() => {}))
     await signIn(wrapper, '13800000002', '123456')
-    expect(hideProgress).not.toHaveBeenCalled()
+    expect(progressTitles()).toEqual(['正在登录...'])
     unmountPages()
-    expect(hideProgress).toHaveBeenCalledOnce()
+    expect(progressTitles()).toEqual([])
   })
 
   it('starts with the number it was opened with and an empty password', () => {

@@ -3,12 +3,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { LAZY_PAGE_MS, settle, setUpScreenTests } from '../core/testing/screenTesting'
-import { failToast, plainToast, showProgress } from '../core/ui/feedback'
+import { failToast, plainToast } from '../core/ui/feedback'
+import { showProgress } from '../core/ui/progress'
 import { openWindow, windows } from '../core/windows/host'
 import { button, fill, tap } from './formTesting'
 import reg_win from './reg_win.vue'
 
 vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
+vi.mock('../core/ui/progress', () => import('../core/testing/progressStandIn'))
 
 async function setUp(routes: Record<string, () => unknown> = {}) {
   const service = fakeService({

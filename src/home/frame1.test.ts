@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
+import { FIRST_ROWS } from '../core/ui/useGrowingRows'
 import { callOperation, exposeOperation, windows } from '../core/windows/host'
 import { emit } from '../core/events'
 import frame1 from './frame1.vue'
@@ -14,14 +16,17 @@ const rows = [
   { id: 2, title: '流感预防', content: '测体温', create_time: '2026-12-21 08:30:00', is_read: 1 },
 ]
 
-function setUp(reply: unknown = { code: 0, data: rows }) {
+function setUp(reply: unknown = { code: 0, data: rows }, visible = ref(true)) {
   const service = fakeService({ '/notice/noticeList': () => reply })
   const dot: string[] = []
   exposeOperation('root', 'noRead', () => dot.push('noRead'))
   exposeOperation('root', 'haveRead', () => dot.push('haveRead'))
-  const { wrapper } = mountPage(frame1, { name: 'frame1', winName: 'root', location: 'home/frame1' })
+  const { wrapper } = mountPage(frame1, { name: 'frame1', winName: 'root', location: 'home/frame1', visible })
   return { service, wrapper, dot }
 }
+
+const many = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ ...rows[0]!, id: i + 1, title: `通知 ${i + 1}` }))
 
 setUpScreenTests()
 beforeEach(() => {
@@ -90,6 +95,29 @@ describe('the notice tab', () => {
     await settle(0)
     expect(wrapper.text()).not.toContain('New')
     expect(dot).toEqual(['noRead', 'haveRead'])
+  })
+
+  it('marks a read notice on its own card and the dot, calling nothing', async () => {
+    const { service, wrapper, dot } = setUp()
+    await settle(500)
+    const [first, second] = wrapper.findAll('.detail-card').map((c) => c.element)
+    callOperation({ win: 'root', frame: 'frame1', op: 'noticeRead', args: { id: '1' } })
+    await settle(0)
+    expect(wrapper.text()).not.toContain('New')
+    expect(dot).toEqual(['noRead', 'haveRead'])
+    expect(service.calls).toHaveLength(1)
+    expect(wrapper.findAll('.detail-card').map((c) => c.element)).toEqual([first, second])
+  })
+
+  it('draws nothing while it is a hidden tab, then a screenful once shown', async () => {
+    const visible = ref(false)
+    const { wrapper, dot } = setUp({ code: 0, data: many(40) }, visible)
+    await settle(500)
+    expect(dot).toEqual(['noRead'])
+    expect(wrapper.findAll('.detail-card')).toHaveLength(0)
+    visible.value = true
+    await settle(0)
+    expect(wrapper.findAll('.detail-card')).toHaveLength(FIRST_ROWS)
   })
 
   it.each([

@@ -18,14 +18,15 @@ const record = {
 
 function setUp(notice: unknown, readMark: () => unknown = () => ({ code: 0 })) {
   const service = fakeService({ '/notice/getNotice': () => notice, '/notice/setReadStatus': readMark })
-  const reloads: number[] = []
-  exposeOperation('root/frame1', 'getNoticeList', () => reloads.push(service.calls.length))
+  // The calls made when the list heard of the read notice, and which notice.
+  const told: [number, string][] = []
+  exposeOperation('root/frame1', 'noticeRead', ({ id }) => told.push([service.calls.length, id]))
   const { wrapper } = mountPage(noticeView_frm, {
     name: 'noticeView_frm',
     winName: 'noticeView_win',
     pageParam: { token: 'tk', id: '9' },
   })
-  return { service, wrapper, reloads }
+  return { service, wrapper, told }
 }
 
 // Loaded once here, so each screen's lazy load settles at once.
@@ -34,9 +35,9 @@ beforeAll(() => import('dompurify'))
 setUpScreenTests()
 
 describe('the notice detail', () => {
-  it('shows the notice after 500 ms, marks it read, and only then has the list reload', async () => {
+  it('shows the notice after 500 ms, marks it read, and only then tells the list', async () => {
     let markDone: (value: unknown) => void = () => {}
-    const { service, wrapper, reloads } = setUp(
+    const { service, wrapper, told } = setUp(
       { code: 0, data: record },
       () => new Promise((resolve) => (markDone = resolve)),
     )
@@ -49,20 +50,20 @@ describe('the notice detail', () => {
     expect(wrapper.find('h2').text()).toBe('家长会')
     expect(wrapper.text()).toContain('三年二班\u3000Tarnby 实验小学')
     expect(wrapper.find('strong').text()).toBe('下午')
-    expect(reloads).toEqual([])
+    expect(told).toEqual([])
     markDone({ code: 1, msg: '失败也一样' })
     await settle()
-    expect(reloads).toEqual([2])
+    expect(told).toEqual([[2, '9']])
   })
 
-  it('has the list reload even when the reader has gone back before the read mark completed', async () => {
+  it('tells the list even when the reader has gone back before the read mark completed', async () => {
     let markDone: (value: unknown) => void = () => {}
-    const { reloads } = setUp({ code: 0, data: record }, () => new Promise((resolve) => (markDone = resolve)))
+    const { told } = setUp({ code: 0, data: record }, () => new Promise((resolve) => (markDone = resolve)))
     await settle(500)
     unmountPages()
     markDone({ code: 0 })
     await settle()
-    expect(reloads).toEqual([2])
+    expect(told).toEqual([[2, '9']])
   })
 
   it.each([
@@ -70,12 +71,12 @@ describe('the notice detail', () => {
     ['another code', { code: 4004, msg: '通知不存在或无权查看' }, '通知不存在或无权查看', 0],
     ['a transport error', new Response('', { status: 500 }), '服务器错误（500）', 0],
   ])('on %s keeps the placeholder and marks nothing', async (_, reply, toast, dialogs) => {
-    const { service, wrapper, reloads } = setUp(reply)
+    const { service, wrapper, told } = setUp(reply)
     await settle(500)
     expect(wrapper.text()).toContain('努力加载中...')
     expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
     expect(service.calls).toHaveLength(1)
-    expect(reloads).toEqual([])
+    expect(told).toEqual([])
   })
 })

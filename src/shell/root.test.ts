@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listen } from '../core/events'
 import { plainToast } from '../core/ui/feedback'
-import { callOperation, exposeOperation, resetHost } from '../core/windows/host'
+import { callOperation, exposeOperation } from '../core/windows/host'
 import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { mountPage } from '../core/testing/mountPage'
+import { setUpScreenTests } from '../core/testing/screenTesting'
 import { appVersion } from '../core/platform/appVersion'
 import root from './root.vue'
 
@@ -27,18 +28,14 @@ function mountRoot() {
   return { wrapper, tab, refreshes }
 }
 
+// On fake time: the tab bar measures itself in a timer that unmounting does not clear.
+setUpScreenTests()
 let service: ReturnType<typeof fakeService>
 beforeEach(() => {
   service = fakeService()
-  resetHost()
   localStorage.clear()
   localStorage.setItem('showIntro', '1')
   localStorage.setItem('nowVersion', appVersion.version())
-})
-afterEach(() => {
-  // The tab bar measures itself in a timer; a page left mounted fires it after the test's window.
-  unmountPages()
-  document.body.replaceChildren()
 })
 
 describe('root', () => {

@@ -6,5 +6,3 @@ import type * as feedback from '../ui/feedback'
 export const plainToast = vi.fn<typeof feedback.plainToast>()
 export const successToast = vi.fn<typeof feedback.successToast>()
 export const failToast = vi.fn<typeof feedback.failToast>()
-export const showProgress = vi.fn<typeof feedback.showProgress>()
-export const hideProgress = vi.fn<typeof feedback.hideProgress>()

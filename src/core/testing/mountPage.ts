@@ -1,5 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import type { Component, Ref } from 'vue'
 import { pageScopeKey, PageScope } from '../windows/scope'
 import type { PageParam } from '../windows/host'
 
@@ -8,7 +8,14 @@ const mounted: { wrapper: VueWrapper; scope: PageScope }[] = []
 /** Mounts a page component as the window host would, with a scope of its own. */
 export function mountPage(
   component: Component,
-  options: { name?: string; winName?: string; location?: string; pageParam?: PageParam } = {},
+  options: {
+    name?: string
+    winName?: string
+    location?: string
+    pageParam?: PageParam
+    /** For a tab that is hidden, then shown. */
+    visible?: Ref<boolean>
+  } = {},
 ) {
   const name = options.name ?? 'test_frm'
   const scope = new PageScope(
@@ -16,6 +23,7 @@ export function mountPage(
     options.winName ?? name,
     options.location ?? `test/${name}`,
     options.pageParam ?? {},
+    options.visible,
   )
   const wrapper = mount(component, {
     global: { provide: { [pageScopeKey as symbol]: scope } },

@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { openDialogs } from '../ui/dialogs'
+import { openProgress } from '../ui/progress'
 import { failToast } from '../ui/feedback'
 import { resetHost } from '../windows/host'
 import { unmountPages } from './mountPage'
@@ -24,6 +25,7 @@ export function setUpScreenTests(options: { fakeTimers?: boolean } = {}): void {
     if (options.fakeTimers ?? true) vi.useFakeTimers()
     resetHost()
     openDialogs.splice(0)
+    openProgress.splice(0)
     vi.clearAllMocks()
   })
   afterEach(() => {
@@ -31,6 +33,11 @@ export function setUpScreenTests(options: { fakeTimers?: boolean } = {}): void {
     vi.useRealTimers()
     document.body.replaceChildren()
   })
+}
+
+/** The titles of the progress indicators up, oldest first. */
+export function progressTitles(): string[] {
+  return openProgress.map((progress) => progress.title)
 }
 
 /** The text of the latest fail toast, in a test file that mocks the feedback module. */

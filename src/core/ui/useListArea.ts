@@ -40,7 +40,7 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     }
     const outcome = await page.request(spec)
     refreshing.value = false
-    handleReply(outcome, {
+    handleReply(page, outcome, {
       ...options.ladder,
       onSuccess(data) {
         const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[])

@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { handleReply, type LadderOptions } from '../reply'
 import type { ServiceCall } from '../request'
+import { createSubmissionKeys } from '../submissionKey'
 import { usePage } from '../windows/scope'
 import { actionSheetConfirm } from './dialogs'
-import { hideProgress, showProgress } from './feedback'
 
 export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
   /** The action-sheet confirmation; omitted, the request goes at once. */
@@ -11,6 +11,8 @@ export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
   /** `false` for a call that shows no progress indicator. */
   progressTitle?: string | false
   request: ServiceCall<D>
+  /** Sends an `idem_key`, the same one while the same request is sent again, so it is stored once. */
+  idempotent?: boolean
 }
 
 /**
@@ -22,26 +24,20 @@ export function useSubmission() {
   const busy = ref(false)
   /** True from the confirmation until the reply: the time a submit button reads "正在提交...". */
   const sending = ref(false)
-  let progressShown = false
-  // A page closed mid-request (back key) never sees its reply; its modal progress must not stay.
-  page.own(() => {
-    if (progressShown) hideProgress()
-  })
+  const withKey = createSubmissionKeys()
 
   async function submit<D>(options: SubmitOptions<D>): Promise<void> {
     if (busy.value) return
     busy.value = true
     try {
-      if (options.confirm && !(await actionSheetConfirm(options.confirm.title, options.confirm.button)))
+      if (options.confirm && !(await actionSheetConfirm(page, options.confirm.title, options.confirm.button)))
         return
       sending.value = true
-      const progress = options.progressTitle ?? '正在提交...'
-      if (progress) showProgress(progress)
-      progressShown = Boolean(progress)
-      const outcome = await page.request(options.request)
-      progressShown = false
-      if (progress) hideProgress()
-      handleReply(outcome, options)
+      const title = options.progressTitle ?? '正在提交...'
+      const progress = title ? page.progress(title) : undefined
+      const outcome = await page.request(options.idempotent ? withKey(options.request) : options.request)
+      progress?.close()
+      handleReply(page, outcome, options)
     } finally {
       busy.value = false
       sending.value = false

@@ -1,6 +1,7 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import { emit, listen, type AppEvents, type CrossWindowOps, type EventName, type OpName } from '../events'
 import { store } from '../store'
+import { showProgress, type Progress } from '../ui/progress'
 import { send as sendRequest, type Outcome, type ServiceCall } from '../request'
 import {
   callOperation,
@@ -31,6 +32,8 @@ export class PageScope {
     /** The page's location, such as `home/noticeView_frm`. */
     readonly location: string,
     readonly pageParam: PageParam,
+    /** False while the page is a tab that is not the one showing. */
+    readonly visible: Readonly<Ref<boolean>> = ref(true),
   ) {}
 
   get isFrame(): boolean {
@@ -41,10 +44,26 @@ export class PageScope {
     return this.disposed
   }
 
-  /** Registers a clean-up to run when the page goes. */
-  own(dispose: () => void): void {
-    if (this.disposed) dispose()
-    else this.disposers.add(dispose)
+  /** Registers a clean-up to run when the page goes; the answer unregisters it. */
+  own(dispose: () => void): () => void {
+    if (this.disposed) {
+      dispose()
+      return () => {}
+    }
+    this.disposers.add(dispose)
+    return () => this.disposers.delete(dispose)
+  }
+
+  /** The modal progress indicator; it goes when closed or when the page goes, whichever is first. */
+  progress(title: string): Progress {
+    const shown = showProgress(title)
+    const release = this.own(() => shown.close())
+    return {
+      close() {
+        release()
+        shown.close()
+      },
+    }
   }
 
   on<E extends EventName>(event: E, listener: (payload: AppEvents[E]) => void): void {
@@ -60,20 +79,18 @@ export class PageScope {
 
   setTimeout(fn: () => void, ms: number): void {
     const id = setTimeout(() => {
-      this.disposers.delete(clear)
+      release()
       fn()
     }, ms)
-    const clear = (): void => clearTimeout(id)
-    this.own(clear)
+    const release = this.own(() => clearTimeout(id))
   }
 
   setInterval(fn: () => void, ms: number): () => void {
     const id = setInterval(fn, ms)
-    const clear = (): void => clearInterval(id)
-    this.own(clear)
+    const release = this.own(() => clearInterval(id))
     return () => {
-      clear()
-      this.disposers.delete(clear)
+      clearInterval(id)
+      release()
     }
   }
 

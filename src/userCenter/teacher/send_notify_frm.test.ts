@@ -99,6 +99,7 @@ describe('composing a notice', () => {
       ['title', '  '],
       ['content', '周五开会'],
       ['class_id', '3,8'],
+      ['idem_key', expect.any(String)],
     ])
 
     answer({ code: 0, msg: '成功' })

@@ -5,15 +5,19 @@ import { fakeService } from '../../../core/testing/fakeService'
 import { mountPage } from '../../../core/testing/mountPage'
 import { setUpScreenTests } from '../../../core/testing/screenTesting'
 import { openDialogs } from '../../../core/ui/dialogs'
-import { failToast, hideProgress, showProgress } from '../../../core/ui/feedback'
+import { failToast } from '../../../core/ui/feedback'
 import { openWindow, windows } from '../../../core/windows/host'
 import avatar_frm from './avatar_frm.vue'
 import { createAvatarCropper } from './avatarCropper'
 
-vi.mock('../../../core/ui/feedback', () => ({
-  failToast: vi.fn(),
-  hideProgress: vi.fn(),
-  showProgress: vi.fn(),
+vi.mock('../../../core/ui/feedback', () => ({ failToast: vi.fn() }))
+// The progress indicator records when it goes up and down, in the order of the other feedback.
+vi.mock('../../../core/ui/progress', () => ({
+  openProgress: [],
+  showProgress: (title: string) => {
+    seen.push(`progress ${title}`)
+    return { close: () => seen.push('hide') }
+  },
 }))
 vi.mock('./avatarCropper', () => ({ CROP_BOX: 250, createAvatarCropper: vi.fn() }))
 
@@ -48,8 +52,6 @@ beforeEach(() => {
     reset,
     destroy,
   })
-  vi.mocked(showProgress).mockImplementation((title) => void seen.push(`progress ${title}`))
-  vi.mocked(hideProgress).mockImplementation(() => void seen.push('hide'))
   vi.mocked(failToast).mockImplementation((text) => void seen.push(`fail ${text}`))
   cleanups.push(
     listen('changeAvatar', ({ Avatar }: AppEvents['changeAvatar']) => seen.push(`changeAvatar ${Avatar}`)),
