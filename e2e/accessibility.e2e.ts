@@ -11,7 +11,8 @@ const app = useE2eApp()
 const today = new Date().toISOString().slice(0, 10)
 
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource })
+  // Run through the debugging protocol, which the page's security policy rightly does not cover.
+  await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

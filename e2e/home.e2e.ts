@@ -188,6 +188,8 @@ describe('formatted service text', () => {
     '<img src="x" onerror="window.__ran = (window.__ran || 0) + 1">',
     '<script>window.__ran = (window.__ran || 0) + 1</script>',
     '<a href="javascript:window.__ran=(window.__ran||0)+1">点这里</a>',
+    '<div class="van-overlay" style="position:fixed;inset:0;z-index:9999;background:#fff">盖住</div>',
+    '<style>body{display:none}</style>',
   ].join('')
 
   async function expectShownNotRun(page: Page, windowName: string) {
@@ -196,6 +198,8 @@ describe('formatted service text', () => {
     expect(await screen.locator('strong', { hasText: '重点' }).isVisible()).toBe(true)
     expect(await screen.locator('em', { hasText: '强调' }).isVisible()).toBe(true)
     expect(await screen.getByText('第二段强调').evaluate((p) => p.tagName)).toBe('P')
+    // Neither a style nor one of the app's classes may lay the text over the screen.
+    expect(await screen.getByText('盖住').evaluate((div) => getComputedStyle(div).position)).toBe('static')
     await screen.getByText('点这里').click()
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? 0)).toBe(0)
   }

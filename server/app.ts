@@ -230,6 +230,11 @@ export async function buildApp(
     reply.headers(API_HEADERS)
   })
   installCors(app, config.corsOrigins)
+  // The page's own policy is a meta element, where framing rules have no effect.
+  app.addHook('onSend', async (_request, reply) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html'))
+      reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY')
+  })
   await installCompression(app)
 
   // Only the calls that name a per-client limit in their route config have one.

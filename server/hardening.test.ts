@@ -1,6 +1,9 @@
 // @vitest-environment node
 // The service as an attacker or a load generator sees it: refusals, bounds and timeouts.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from './db/seed.ts'
@@ -266,5 +269,23 @@ describe('request log', () => {
     const log = lines.join('')
     expect(log).toContain('x=seen')
     expect(log).not.toMatch(/SECRET[1-4]/)
+  })
+})
+
+describe('the page', () => {
+  it('may not be framed by another site', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'tarnby-client-'))
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>t</title>')
+    const server = await startTestServer({ config: { clientDir } })
+    try {
+      const res = await fetch(`${server.url}/`)
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'")
+      expect(res.headers.get('x-frame-options')).toBe('DENY')
+      const api = await fetch(`${server.url}/other/ping`)
+      expect(api.headers.get('content-security-policy')).toBeNull()
+    } finally {
+      await server.close()
+      rmSync(clientDir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,10 +1,28 @@
 import { buildApp } from './app.ts'
 import { loadConfig } from './config.ts'
 import { DEMO_ACCOUNTS } from './db/seed.ts'
+import { startupProblem } from './startupChecks.ts'
 
-const config = loadConfig()
-const { app } = await buildApp(config)
-await app.listen({ port: config.port, host: config.host })
+function stop(line: string): never {
+  console.error(`Tarnby 家校 demo service cannot start: ${line}`)
+  process.exit(1)
+}
+
+let config
+try {
+  config = loadConfig()
+} catch (err) {
+  stop(err instanceof Error ? err.message : String(err))
+}
+const problem = await startupProblem(config)
+if (problem) stop(problem)
+
+const { app } = await buildApp(config).catch((err: unknown) =>
+  stop(`${err instanceof Error ? err.message : String(err)} (database ${config.dbFile})`),
+)
+await app
+  .listen({ port: config.port, host: config.host })
+  .catch((err: unknown) => stop(`${err instanceof Error ? err.message : String(err)} (port ${config.port})`))
 
 console.log(`\nTarnby 家校 demo service: http://localhost:${config.port}\n`)
 console.log('Demo accounts (password: DEMO_PASSWORD = ' + config.demoPassword + '):')

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../../server/testing.ts'
 import { launchBrowser, newPhone, pastIntro, type PhoneOptions } from './browser'
 
@@ -19,6 +19,8 @@ export interface E2eApp {
 export function useE2eApp(): E2eApp {
   const app = {} as E2eApp
   const contexts: BrowserContext[] = []
+  // Whatever the page's security policy refuses, on any page of the file, fails the file.
+  const refused: string[] = []
   beforeAll(async () => {
     // E2E_CLIENT_DIR lets parallel work test its own build without sharing dist/.
     app.server = await startTestServer({ config: { clientDir: process.env.E2E_CLIENT_DIR ?? './dist' } })
@@ -28,12 +30,22 @@ export function useE2eApp(): E2eApp {
     for (const context of contexts) await context.close().catch(() => undefined)
     await app.browser?.close()
     await app.server?.close()
+    if (refused.length > 0) throw new Error(`the page's security policy refused:\n${refused.join('\n')}`)
   })
   app.open = async (options = {}) => {
     const store = options.intro ? (options.store ?? {}) : { ...pastIntro(appVersion), ...options.store }
     const context = await newPhone(app.browser, { ...options, store })
     contexts.push(context)
     const page = await context.newPage()
+    page.on('console', (message) => {
+      // The sanitizer parses hostile markup into an inert document, where the policy refuses its
+      // handlers and styles before they are dropped: that is the policy working, not the app failing.
+      if (/\/purify\./.test(message.location().url)) return
+      if (/Content Security Policy/i.test(message.text()))
+        refused.push(
+          `${message.text()} (${JSON.stringify(message.location())}) ${expect.getState().currentTestName}`,
+        )
+    })
     // Installed before the app starts, so a test can move the time the app sees (`page.clock`).
     if (options.clock) await page.clock.install()
     await page.goto(`${app.server.url}/${options.hash ?? ''}`)

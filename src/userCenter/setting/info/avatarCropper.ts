@@ -23,7 +23,7 @@ export interface AvatarCropper {
 
 function template(area: CropArea): string {
   return (
-    `<cropper-canvas style="width:${area.width}px;height:${area.height}px">` +
+    '<cropper-canvas>' +
     '<cropper-image initial-center-size="contain" translatable scalable></cropper-image>' +
     '<cropper-shade theme-color="rgba(0, 0, 0, 0.5)"></cropper-shade>' +
     '<cropper-handle action="move" plain></cropper-handle>' +
@@ -43,6 +43,9 @@ export async function createAvatarCropper(
   picture.src = pictureSrc
   picture.alt = '要裁剪的图片'
   const cropper = new Cropper(picture, { container, template: template(area) })
+  // Sized through the style object: a style attribute in markup is refused by the page's policy.
+  const surface = cropper.getCropperCanvas()
+  if (surface) Object.assign(surface.style, { width: `${area.width}px`, height: `${area.height}px` })
 
   return {
     reset() {
