@@ -122,6 +122,11 @@ function viewConversation(conversation: ChatConversation): ImConversation {
   }
 }
 
+/** A message of this user before the service has numbered it. */
+export function ownMessage(targetId: string, objectName: string, content: ImContent): ImMessage {
+  return { objectName, content, messageDirection: 'SEND', messageId: 0, sentTime: Date.now(), targetId }
+}
+
 const REQUEST_TIMEOUT_MS = 15_000
 const RECONNECT_MAX_MS = 30_000
 const UPLOAD_TIMEOUT_S = 60
@@ -234,21 +239,10 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
     else report({ status: 'error', msg: frame?.type === 'error' ? frame.msg : undefined })
   }
 
-  function prepared(targetId: string, objectName: string, content: ImContent): SendReport {
-    return {
-      status: 'prepare',
-      result: {
-        message: {
-          objectName,
-          content,
-          messageDirection: 'SEND',
-          messageId: 0,
-          sentTime: Date.now(),
-          targetId,
-        },
-      },
-    }
-  }
+  const prepared = (targetId: string, objectName: string, content: ImContent): SendReport => ({
+    status: 'prepare',
+    result: { message: ownMessage(targetId, objectName, content) },
+  })
 
   /** Uploads a local file (a blob: or file address) and answers the service's path for it. */
   async function upload(localPath: string): Promise<string | undefined> {

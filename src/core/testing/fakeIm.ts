@@ -1,6 +1,6 @@
 // An IM client for screen tests: every operation recorded, answers set per test.
 import { vi } from 'vitest'
-import { useIm, type ImClient, type ImMessage, type SendReport } from '../platform/im'
+import { ownMessage, useIm, type ImClient, type ImMessage, type SendReport } from '../platform/im'
 
 type Reports = (report: (r: SendReport) => void) => void
 
@@ -8,14 +8,8 @@ export function fakeIm() {
   const handlers: ((result: { message: ImMessage }) => void)[] = []
   /** How a send reports; by default "prepare" then "success" with the message sent. */
   let sendReports: Reports | undefined
-  const sent = (content: ImMessage['content'], objectName: string, targetId: string): ImMessage => ({
-    objectName,
-    content,
-    messageDirection: 'SEND',
-    messageId: 0,
-    sentTime: Date.now(),
-    targetId,
-  })
+  const sent = (content: ImMessage['content'], objectName: string, targetId: string): ImMessage =>
+    ownMessage(targetId, objectName, content)
   const answer = (message: ImMessage, report: (r: SendReport) => void): void => {
     if (sendReports) return sendReports(report)
     report({ status: 'prepare', result: { message } })
