@@ -4,34 +4,19 @@ import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import { contentSecurityPolicy } from './build/csp.ts'
+import { iconSubset } from './build/iconSubset.ts'
 import { precompress } from './build/precompress.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
 
-// Vant's icon stylesheet inlines its font and names a CDN copy as fallback. The phone may have
-// no route to that host, and the inline copy bloats the start-up CSS, so point it at our own file.
-function ownIconFont(): Plugin {
-  return {
-    name: 'own-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null
-      return code.replace(
-        /src:url\(data:font\/woff2[^)]*\) format\("woff2"\),url\([^)]*\) format\("woff"\)/,
-        'src:url("@/assets/fonts/vant-icon.woff2") format("woff2")',
-      )
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     vue(),
-    ownIconFont(),
+    iconSubset({ sources: 'src', font: 'src/assets/fonts/vant-icon.woff2' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     contentSecurityPolicy(),
     precompress(),

@@ -1,117 +1,190 @@
-// Start-up of the production build: what the first screen loads (gzip) and how long until the
-// tabs are visible, with and without 4× CPU throttling, beside a blank page's first paint.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// What a user of the production build sees, served by the demo service as `npm start` serves it:
+// start-up at 1× and 4× CPU, on the local network and on slow 4G, beside a blank page of the same
+// service; the notice tab and the attendance window at 300 and 3,000 notices; the notice list
+// call under 50 clients; Lighthouse's mobile performance score on a first visit.
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
-import { startTestServer } from '../server/testing.ts'
+import type { RouteModule } from '../server/app.ts'
+import { signIn, startTestServer, type TestServer } from '../server/testing.ts'
+import { lighthouseScore } from './lighthouse.ts'
+import { longestTaskSince, startupFigures, WATCH_PAGE, type StartupFigures } from './pageMetrics.ts'
+import { DEMO_PARENT, seedNotices } from './seedNotices.ts'
+import { label, shape, type Conditions } from './shaping.ts'
+import { throughput } from './throughput.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version
 
-const markTabsVisible = () => {
-  const w = window as unknown as { __tabsVisibleAt?: number }
-  new MutationObserver((_, observer) => {
-    const tab = document.querySelector('[data-frame="frame0"]')
-    if (tab && (tab as HTMLElement).offsetParent !== null) {
-      w.__tabsVisibleAt = performance.now()
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true })
-}
-
-const firstPaint = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint')
-          if (entry) resolve(entry.startTime)
-        }).observe({ type: 'paint', buffered: true })
-      }),
-  )
-
-async function phonePage(browser: Browser, throttle: number) {
-  const context = await newPhone(browser, { store: { showIntro: '1', nowVersion: version } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  return { context, page }
-}
-
-async function startup(browser: Browser, url: string, throttle: number) {
-  const { context, page } = await phonePage(browser, throttle)
-  await page.addInitScript(markTabsVisible)
-  const bytes = { js: 0, css: 0 }
-  page.on('response', async (response) => {
-    const type = response.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
-    const body = await response.body().catch(() => Buffer.alloc(0))
-    bytes[type === 'script' ? 'js' : 'css'] += gzipSync(body, { level: 9 }).length
-  })
-  await page.goto(url)
-  await page.waitForFunction(() => (window as { __tabsVisibleAt?: number }).__tabsVisibleAt !== undefined)
-  const tabsVisible = await page.evaluate(
-    () => (window as unknown as { __tabsVisibleAt: number }).__tabsVisibleAt,
-  )
-  const paint = await firstPaint(page)
-  await context.close()
-  return { tabsVisible, paint, bytes }
-}
-
-async function blank(browser: Browser, url: string, throttle: number) {
-  const { context, page } = await phonePage(browser, throttle)
-  await page.route(`${url}/__blank`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html lang="zh-CN"><body><p>.</p></body></html>',
-    }),
-  )
-  await page.goto(`${url}/__blank`)
-  const paint = await firstPaint(page)
-  await context.close()
-  return paint
+const BLANK =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>.</title></head><body><p>.</p></body></html>'
+const blankPage: RouteModule = (app) => {
+  app.get('/bench/blank', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BLANK))
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '–')
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
-// The phone may have no route to outside hosts, so the build must name none it would fetch from.
-function outsideHosts(): string[] {
-  const hosts = new Set<string>()
-  for (const file of readdirSync('dist', { recursive: true, encoding: 'utf8' })) {
-    if (!/\.(js|css|html)$/.test(file)) continue
-    for (const [, host] of readFileSync(join('dist', file), 'utf8').matchAll(
-      /(?:https?:)?\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi,
-    )) {
-      // XML namespaces and the framework's own warning links are names, never fetched.
-      if (host !== 'www.w3.org' && host !== 'vuejs.org') hosts.add(host!)
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)))
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`
+  console.log(line(head))
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
+  for (const row of rows) console.log(line(row))
+}
+
+async function phone(browser: Browser, server: TestServer, conditions: Conditions) {
+  const store = { showIntro: '1', nowVersion: version, token: signIn(server.db, DEMO_PARENT) }
+  const context = await newPhone(browser, { store })
+  const page = await context.newPage()
+  await shape(context, page, conditions)
+  await page.addInitScript(WATCH_PAGE)
+  return { context, page }
+}
+
+async function startup(browser: Browser, server: TestServer, c: Conditions): Promise<StartupFigures> {
+  const { context, page } = await phone(browser, server, c)
+  await page.goto(`${server.url}/`)
+  const figures = await startupFigures(page)
+  await context.close()
+  return figures
+}
+
+async function blank(browser: Browser, server: TestServer, c: Conditions): Promise<number> {
+  const { context, page } = await phone(browser, server, c)
+  await page.goto(`${server.url}/bench/blank`)
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0]
+          if (entry) resolve(entry.startTime)
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  )
+  await context.close()
+  return fcp
+}
+
+async function startupTable(browser: Browser, server: TestServer): Promise<void> {
+  const rows: string[][] = []
+  for (const slow4g of [false, true]) {
+    for (const cpu of [1, 4] as const) {
+      const c = { cpu, slow4g }
+      const runs: StartupFigures[] = []
+      const blanks: number[] = []
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await startup(browser, server, c))
+        blanks.push(await blank(browser, server, c))
+      }
+      const m = (key: keyof StartupFigures) => median(runs.map((r) => r[key]))
+      const blankFcp = median(blanks)
+      rows.push([
+        label(c),
+        ms(m('tabsVisible')),
+        ms(m('fcp')),
+        ms(m('lcp')),
+        ms(m('tbt')),
+        ms(blankFcp),
+        `${(m('tabsVisible') / blankFcp).toFixed(1)}×`,
+        String(m('requestsBeforeTabs')),
+        kb(m('js')),
+        kb(m('css')),
+      ])
     }
   }
-  return [...hosts]
+  console.log(`\nStart-up, first visit, signed-in parent (median of ${RUNS})\n`)
+  table(
+    ['conditions', 'tabs visible', 'FCP', 'LCP', 'TBT', 'blank FCP', 'tabs / blank', 'requests', 'JS', 'CSS'],
+    rows,
+  )
 }
-console.log(`outside hosts in the build: ${outsideHosts().join(', ') || 'none'}`)
 
-const server = await startTestServer()
+/** From the tap on a tab or tile to the first card or mark, and the longest task on the way. */
+async function tapToShown(page: Page, tap: () => Promise<void>, shown: string) {
+  const since = await page.evaluate(() => performance.now())
+  await tap()
+  await page.locator(shown).first().waitFor({ timeout: 60_000 })
+  const at = await page.evaluate(() => performance.now())
+  return { time: at - since, longest: await longestTaskSince(page, since) }
+}
+
+async function listsTable(browser: Browser, server: TestServer): Promise<void> {
+  const rows: string[][] = []
+  const token = signIn(server.db, DEMO_PARENT)
+  for (const count of [300, 3000]) {
+    seedNotices(server.db, count)
+    const c = { cpu: 4, slow4g: false } as const
+    const { context, page } = await phone(browser, server, c)
+    await page.goto(`${server.url}/`)
+    await startupFigures(page)
+    // The hidden notice tab has its list once the footer's unread dot shows.
+    await page.locator('.van-tabbar-item .van-badge--dot').waitFor({ timeout: 60_000 })
+    const startLongest = await longestTaskSince(page, 0)
+    const tab = await tapToShown(
+      page,
+      () => page.locator('.van-tabbar-item', { hasText: '通知' }).click(),
+      '[data-frame="frame1"] .detail-card',
+    )
+    await context.close()
+
+    const attend = await phone(browser, server, c)
+    await attend.page.goto(`${server.url}/`)
+    await startupFigures(attend.page)
+    // Includes the window's own 500 ms wait before it asks for the month.
+    const marks = await tapToShown(
+      attend.page,
+      () => attend.page.getByRole('button', { name: '考勤簿' }).click(),
+      '.attend__dots .attend__dot',
+    )
+    await attend.context.close()
+
+    const load = await throughput(`${server.url}/notice/noticeList?token=${token}`)
+    rows.push([
+      String(count),
+      ms(startLongest),
+      ms(tab.time),
+      ms(tab.longest),
+      ms(marks.time),
+      ms(marks.longest),
+      `${load.perSecond.toFixed(0)} /s`,
+      ms(load.p99),
+    ])
+  }
+  console.log('\nLong lists, 4× CPU, local network\n')
+  table(
+    [
+      'notices',
+      'start-up longest task',
+      'notice tab: tap → cards',
+      'longest task',
+      'attendance: tap → marks',
+      'longest task',
+      'list call, 50 clients',
+      'p99',
+    ],
+    rows,
+  )
+}
+
+async function lighthouseTable(server: TestServer): Promise<void> {
+  const rows: string[][] = []
+  for (const hash of ['', '#/attend_win', '#/noticeView_win?id=1']) {
+    const store = { showIntro: '1', nowVersion: version, token: signIn(server.db, DEMO_PARENT) }
+    const { score, failing } = await lighthouseScore(server.url, hash, store)
+    rows.push([hash || 'tabs', String(score), failing.join('; ') || '–'])
+  }
+  console.log('\nLighthouse mobile performance, first visit\n')
+  table(['page', 'score', 'audits below 0.9'], rows)
+}
+
+const server = await startTestServer({ config: { clientDir: './dist' }, routes: [blankPage] })
 const browser = await launchBrowser()
 try {
-  for (const throttle of [1, 4]) {
-    const runs = []
-    const blanks = []
-    for (let i = 0; i < RUNS; i++) {
-      runs.push(await startup(browser, `${server.url}/`, throttle))
-      blanks.push(await blank(browser, server.url, throttle))
-    }
-    const label = throttle === 1 ? 'no throttling' : `${throttle}× CPU throttling`
-    console.log(`\n${label} (median of ${RUNS})`)
-    console.log(`  start-up JS   ${kb(runs[0]!.bytes.js)} gzip`)
-    console.log(`  start-up CSS  ${kb(runs[0]!.bytes.css)} gzip`)
-    console.log(`  tabs visible  ${ms(median(runs.map((r) => r.tabsVisible)))} after navigation`)
-    console.log(`  app FCP       ${ms(median(runs.map((r) => r.paint)))}`)
-    console.log(`  blank FCP     ${ms(median(blanks))}`)
-  }
+  await startupTable(browser, server)
+  if (LIGHTHOUSE) await lighthouseTable(server)
+  await listsTable(browser, server)
 } finally {
   await browser.close()
   await server.close()

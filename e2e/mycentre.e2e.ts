@@ -116,7 +116,7 @@ describe('avatar', () => {
     await page.getByText('小红爸爸').waitFor()
     await page.getByRole('button', { name: '个人资料' }).click()
     await page.getByRole('heading', { name: '个人资料' }).waitFor()
-    expect(await page.getByText('男', { exact: true }).isVisible()).toBe(true)
+    await page.getByText('男', { exact: true }).waitFor()
 
     const picture = await page.evaluate(() => {
       const canvas = document.createElement('canvas')

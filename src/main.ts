@@ -1,10 +1,19 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import App from './App.vue'
 import { startHistory } from './core/windows/history'
 import { openWindow } from './core/windows/host'
+import { providePages } from './core/windows/pages'
 import { setPendingDeepLink } from './shell/startup'
 import './styles.css'
 
+// The start-up window and its three tabs come in the app's own file: the first screen waits
+// for no second round of downloads.
+providePages(
+  import.meta.glob<{ default: Component }>(
+    ['./shell/root.vue', './home/frame0.vue', './home/frame1.vue', './userCenter/setting/frame2.vue'],
+    { eager: true },
+  ),
+)
 setPendingDeepLink(startHistory())
 openWindow({ name: 'root', url: 'shell/root', bgColor: '#F0F3F8' })
 createApp(App).mount('#app')

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNative } from './native'
 
 export interface Network {
   /** Calls `listener` each time the device loses its connection; returns the unsubscribe. */
@@ -30,7 +30,7 @@ const nativeNetwork: Network = {
   openWifiSettings: webNetwork.openWifiSettings,
 }
 
-export let network: Network = Capacitor.isNativePlatform() ? nativeNetwork : webNetwork
+export let network: Network = isNative() ? nativeNetwork : webNetwork
 
 export function useNetwork(impl: Network): void {
   network = impl

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNative } from './native'
 
 export type StatusBarStyle = 'light' | 'dark'
 
@@ -31,7 +31,7 @@ const nativeStatusBar: StatusBar = {
   height: () => 24,
 }
 
-export let statusBar: StatusBar = Capacitor.isNativePlatform() ? nativeStatusBar : webStatusBar
+export let statusBar: StatusBar = isNative() ? nativeStatusBar : webStatusBar
 
 export function useStatusBar(impl: StatusBar): void {
   statusBar = impl

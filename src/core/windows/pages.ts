@@ -6,9 +6,20 @@ const modules = import.meta.glob<{ default: Component }>([
   '../../{shell,guest,home,attendance,userCenter,contact,chatbox,share}/**/[a-z]*.vue',
 ])
 
+const locationOf = (path: string) => path.replace(/^(\.\.?\/)+/, '').replace(/\.vue$/, '')
+
 const loaders = new Map<string, () => Promise<{ default: Component }>>()
-for (const [path, load] of Object.entries(modules)) {
-  loaders.set(path.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+for (const [path, load] of Object.entries(modules)) loaders.set(locationOf(path), load)
+
+const ready = new Map<string, Component>()
+
+/** Pages bundled with the app itself (paths from `src/`): shown at once, with no load. */
+export function providePages(pages: Record<string, { default: Component }>): void {
+  for (const [path, page] of Object.entries(pages)) ready.set(locationOf(path), page.default)
+}
+
+export function readyPage(location: string): Component | undefined {
+  return ready.get(location)
 }
 
 export function pageLoader(location: string): (() => Promise<{ default: Component }>) | undefined {
