@@ -12,6 +12,8 @@ export const ResultCode = {
   MOBILE_UNKNOWN: 3007,
   SMS_CODE_EXPIRED: 3008,
   SMS_TOO_MANY_TRIES: 3009,
+  /** The number change's wrong SMS code: there 3003 is the session's. */
+  WRONG_SMS_CODE_SIGNED_IN: 3010,
   BAD_REQUEST: 4000,
   FORBIDDEN: 4003,
   NOT_FOUND: 4004,

@@ -5,7 +5,7 @@ export const TEXT_LIMITS = {
   leaveRemark: 500,
   noticeTitle: 100,
   noticeContent: 5000,
-  feedback: 500,
+  feedback: 200,
 } as const
 
 /** List replies carry the newest this many rows. */

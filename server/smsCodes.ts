@@ -3,7 +3,8 @@ import type { DB } from './db/index.ts'
 import { Code, ReplyError } from './reply.ts'
 import type { SmsSink } from './sms.ts'
 
-export const SmsPurpose = { REGISTER: 1, RESET_PASSWORD: 2 } as const
+/** 2 also proves the account's own number before it is changed; 3 is the number replacing it. */
+export const SmsPurpose = { REGISTER: 1, RESET_PASSWORD: 2, NEW_MOBILE: 3 } as const
 export type SmsPurpose = (typeof SmsPurpose)[keyof typeof SmsPurpose]
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000

@@ -51,7 +51,7 @@ const login = (username: string, password: string) =>
 let serial = 0
 const freshMobile = () => `1391234${String(++serial).padStart(4, '0')}`
 
-async function codeFor(mobile: string, type: '1' | '2'): Promise<string> {
+async function codeFor(mobile: string, type: '1' | '2' | '3'): Promise<string> {
   expect(await get('/push/sendSms', { mobile, type })).toMatchObject({ code: 0 })
   return server.sms.lastCode(mobile)!
 }
@@ -175,7 +175,7 @@ describe('SMS codes', () => {
   it.each([
     ['an unknown number for a reset', { mobile: '13900000001', type: '2' }, 3007],
     ['a malformed number', { mobile: '12345', type: '1' }, 4000],
-    ['an unknown type', { mobile: '13900000002', type: '3' }, 4000],
+    ['an unknown type', { mobile: '13900000002', type: '9' }, 4000],
   ])('refuses %s', async (_, query, code) => {
     const reply = await get('/push/sendSms', query)
     expect(reply.code).toBe(code)
@@ -238,5 +238,48 @@ describe('password reset', () => {
     expect((await post('/user/resetPwd', own)).code).toBe(0)
     expect((await get('/t/me', { token })).code).toBe(0)
     expect((await login(mobile, 'newPass1')).code).toBe(0)
+  })
+})
+
+describe('number change', () => {
+  /** A fresh account signed in, with a code for its own number and one for a new free number. */
+  async function codesForChange() {
+    const mobile = freshMobile()
+    await register(mobile, 'oldPass1')
+    const token = String((await login(mobile, 'oldPass1')).data!.token)
+    server.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000').run()
+    const oldVcode = await codeFor(mobile, '2')
+    const next = freshMobile()
+    const vcode = await codeFor(next, '3')
+    return { mobile, token, oldVcode, fields: { token, mobile: next, vcode, oldVcode } }
+  }
+
+  it('moves the account to the new number with both codes; it signs in there, once', async () => {
+    const { mobile, token, fields } = await codesForChange()
+    expect(await post('/user/changeMobile', fields)).toMatchObject({
+      code: 0,
+      data: { mobile: fields.mobile },
+    })
+    expect((await get('/t/me', { token })).data).toEqual({ mobile: fields.mobile })
+    expect((await login(fields.mobile, 'oldPass1')).code).toBe(0)
+    expect((await login(mobile, 'oldPass1')).code).toBe(3001)
+    expect((await post('/user/changeMobile', fields)).code).toBe(4000)
+  })
+
+  it.each([
+    ['no session', { token: 'nope' }, 3003],
+    ['a wrong code for the own number', { oldVcode: 'wrong' }, 3010],
+    ['no code for the own number', { oldVcode: '' }, 3010],
+    ['a wrong code for the new number', { vcode: 'wrong' }, 3010],
+    ['a number already taken', { mobile: '13800000003' }, 3006],
+    ['a malformed number', { mobile: "1380' --" }, 4000],
+  ])('refuses %s and changes nothing', async (_, change, code) => {
+    const { mobile, token, fields } = await codesForChange()
+    expect((await post('/user/changeMobile', { ...fields, ...change })).code).toBe(code)
+    expect((await get('/t/me', { token })).data).toEqual({ mobile })
+  })
+
+  it('sends a new-number code only to a free number', async () => {
+    expect((await get('/push/sendSms', { mobile: '13800000003', type: '3' })).code).toBe(3006)
   })
 })

@@ -1,6 +1,7 @@
 // Sign-in, registration and password reset. A wrong number and a wrong password get the one reply
 // WRONG_LOGIN; on the SMS-code check 3003 means a wrong code (WRONG_SMS_CODE), elsewhere an
 // expired session.
+// The number change answers WRONG_SMS_CODE_SIGNED_IN for a wrong code: there 3003 is the session's.
 import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { beginLoginAttempt, clearLoginFailures, dropLoginAttempt } from '../auth/loginLockout.ts'
@@ -8,7 +9,7 @@ import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
 import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
-import { loginReply, mobileCheck } from '../../protocol/account.ts'
+import { loginReply, mobileChange, mobileCheck } from '../../protocol/account.ts'
 import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { checkSmsCode, sendSmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
 import { dateTimeText } from '../time.ts'
@@ -31,6 +32,16 @@ function requireMobile(value: string | undefined): string {
 function requireDigest(value: string | undefined): string {
   if (!isMd5Digest(value)) throw new ReplyError(Code.BAD_REQUEST, '密码格式不正确')
   return value.toLowerCase()
+}
+
+function codeChecked(check: () => void): void {
+  try {
+    check()
+  } catch (err) {
+    if (err instanceof ReplyError && err.code === Code.WRONG_SMS_CODE)
+      throw new ReplyError(Code.WRONG_SMS_CODE_SIGNED_IN, err.message)
+    throw err
+  }
 }
 
 /** A limit per client address and minute, answered with the call's own refusal code; 0 is none. */
@@ -101,6 +112,10 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     } else if (type === '2') {
       if (!findUser(mobile)) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
       sendSmsCode(db, sms, mobile, SmsPurpose.RESET_PASSWORD)
+    } else if (type === '3') {
+      // A new number for a signed-in account: like registration, it must be free.
+      if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已被其他账号使用')
+      sendSmsCode(db, sms, mobile, SmsPurpose.NEW_MOBILE)
     } else {
       throw new ReplyError(Code.BAD_REQUEST, '短信类型不正确')
     }
@@ -162,5 +177,26 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
       clearLoginFailures(db, mobile)
     })()
     return ok(null, '密码修改成功')
+  })
+
+  // The number change: proven by a code sent to the account's own number (`oldVcode`, type 2)
+  // and one sent to the new number (`vcode`, type 3); the session alone is not enough.
+  app.post('/user/changeMobile', async (req) => {
+    const user = requireUser(req)
+    const mobile = requireMobile(param(req, 'mobile'))
+    const vcode = param(req, 'vcode')
+    const oldVcode = param(req, 'oldVcode')
+    if (mobile === user.mobile) throw new ReplyError(Code.BAD_REQUEST, '新手机号与当前手机号相同')
+    if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已被其他账号使用')
+    // 3003 is this call's expired session; a wrong code has a code of its own here.
+    codeChecked(() => checkSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD))
+    codeChecked(() => checkSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE))
+    db.transaction(() => {
+      if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已被其他账号使用')
+      useSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD)
+      useSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE)
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+    })()
+    return okAs(mobileChange, { mobile }, '手机号修改成功')
   })
 }

@@ -13,7 +13,13 @@ const toastText = () => vi.mocked(failToast).mock.calls.at(-1)?.[0]
 
 /** A reply body as the service would send it, read as the screen gets it. */
 const reply = (body: unknown): Outcome<string> => readReply(body, text)
-const transportError: Outcome<string> = { ok: false, transport: true, msg: '网络连接失败' }
+const transportError: Outcome<string> = {
+  ok: false,
+  transport: true,
+  msg: '网络连接失败',
+  cause: 0,
+  status: 0,
+}
 
 function ladder(overrides: Partial<LadderOptions<string>> = {}) {
   const onSuccess = vi.fn()

@@ -68,19 +68,29 @@ describe('send', () => {
   })
 
   it.each([
-    ['an HTTP failure', () => new Response('boom', { status: 502 }), transportMessages.http(502)],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), transportMessages.notJson],
+    ['an HTTP failure', () => new Response('boom', { status: 502 }), transportMessages.http(502), 2, 502],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      transportMessages.notJson,
+      3,
+      200,
+    ],
     [
       'a JSON body that is not an object',
       () => new Response('7', { status: 200 }),
       transportMessages.notJson,
+      3,
+      200,
     ],
-  ])('turns %s into a transport error', async (_, answer, msg) => {
+  ])('turns %s into a transport error', async (_, answer, msg, cause, status) => {
     fakeService({ '/x': answer })
     expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10, reply: nothing })).toEqual({
       ok: false,
       transport: true,
       msg,
+      cause,
+      status,
     })
   })
 
@@ -100,6 +110,8 @@ describe('send', () => {
       ok: false,
       transport: true,
       msg: transportMessages.offline,
+      cause: 0,
+      status: 0,
     })
   })
 
@@ -121,7 +133,13 @@ describe('send', () => {
     await Promise.resolve()
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(await pending).toEqual({ ok: false, transport: true, msg: transportMessages.timeout })
+    expect(await pending).toEqual({
+      ok: false,
+      transport: true,
+      msg: transportMessages.timeout,
+      cause: 1,
+      status: 0,
+    })
     vi.useRealTimers()
   })
 })

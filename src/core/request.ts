@@ -4,10 +4,22 @@ import { buildSettings } from './config'
 import { networkTime } from './platform/networkTime'
 import { store } from './store'
 
+/** Why a request produced no reply: 0 no network, 1 timeout, 2 HTTP failure, 3 a reply not understood. */
+export const TransportCause = { OFFLINE: 0, TIMEOUT: 1, HTTP: 2, UNREADABLE: 3 } as const
+export type TransportCause = (typeof TransportCause)[keyof typeof TransportCause]
+
+export interface TransportFailure {
+  ok: false
+  transport: true
+  msg: string
+  cause: TransportCause
+  /** The HTTP status of the response, 0 when none came. */
+  status: number
+}
+
 /** A failure: a reply whose code is not 0 (or is missing), or a request that produced no reply. */
 export type Failure =
-  | { ok: false; transport: false; code: number | undefined; msg: string | undefined }
-  | { ok: false; transport: true; msg: string }
+  { ok: false; transport: false; code: number | undefined; msg: string | undefined } | TransportFailure
 
 /** What a call completes with: its decoded data, or a failure. */
 export type Outcome<T> = { ok: true; data: T; msg: string | undefined } | Failure
@@ -44,7 +56,10 @@ export interface ServiceCall<T> {
   file?: { field: string; blob: Blob; filename: string }
   timeoutSeconds: number
   base?: 'service' | 'legacy'
-  /** The shape of a successful reply's payload, decoded into what the screen reads. */
+  /**
+   * The shape of a successful reply's payload, decoded into what the screen reads. The legacy
+   * service answers without the envelope: there the shape is the whole reply.
+   */
   reply: Reply<T>
 }
 
@@ -88,8 +103,8 @@ export function serviceFileUrl(path: string): string {
   return baseUrl('service') + path
 }
 
-function transportFailure(msg: string): Failure {
-  return { ok: false, transport: true, msg }
+function transportFailure(msg: string, cause: TransportCause, status = 0): TransportFailure {
+  return { ok: false, transport: true, msg, cause, status }
 }
 
 /** Sends one call; resolves exactly once, with the decoded data or a failure. */
@@ -129,11 +144,15 @@ export async function send<T>(spec: ServiceCall<T>, tokens: PageTokens = {}): Pr
       body = undefined
     }
     // A refusal such as "file too large" still carries the service's envelope and its message.
+    const status = response.status
     if (!response.ok && !(isRecord(body) && body.code !== undefined))
-      return transportFailure(transportMessages.http(response.status))
-    return readReply(body, spec.reply)
+      return transportFailure(transportMessages.http(status), TransportCause.HTTP, status)
+    if (spec.base === 'legacy') return readLegacyReply(body, spec.reply, status)
+    return readReply(body, spec.reply, status)
   } catch {
-    return transportFailure(controller.signal.aborted ? transportMessages.timeout : transportMessages.offline)
+    return controller.signal.aborted
+      ? transportFailure(transportMessages.timeout, TransportCause.TIMEOUT)
+      : transportFailure(transportMessages.offline, TransportCause.OFFLINE)
   } finally {
     clearTimeout(timer)
   }
@@ -144,14 +163,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A parsed reply body as the screen reads it: its decoded data, or a failure. */
-export function readReply<T>(body: unknown, reply: Reply<T>): Outcome<T> {
-  if (!isRecord(body)) return transportFailure(transportMessages.notJson)
+export function readReply<T>(body: unknown, reply: Reply<T>, status = 200): Outcome<T> {
+  if (!isRecord(body)) return transportFailure(transportMessages.notJson, TransportCause.UNREADABLE, status)
   const envelope = body
   try {
     const read = readEnvelope(envelope, (data) => decode(reply, data))
     return read.ok ? read : { ...read, transport: false }
   } catch {
     // A decoder that cannot read its payload: the reply is not one this client understands.
-    return transportFailure(transportMessages.notJson)
+    return transportFailure(transportMessages.notJson, TransportCause.UNREADABLE, status)
   }
+}
+
+/** The legacy service's reply is an object of its own, decoded whole; its status is the screen's. */
+export function readLegacyReply<T>(body: unknown, reply: Reply<T>, status: number): Outcome<T> {
+  if (!isRecord(body)) return transportFailure(transportMessages.notJson, TransportCause.UNREADABLE, status)
+  return { ok: true, data: decode(reply, body), msg: undefined }
 }

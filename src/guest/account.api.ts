@@ -1,8 +1,9 @@
-import { loginReply, mobileCheck } from '../../protocol/account.ts'
+import { loginReply, mobileChange, mobileCheck } from '../../protocol/account.ts'
 import { nothing } from '../../protocol/fields.ts'
 import { serviceCall } from '../core/request'
 
-export type SmsType = 1 | 2
+/** 1 registration, 2 a registered number (recovery, or proof of one's own), 3 a new number. */
+export type SmsType = 1 | 2 | 3
 
 export const accountApi = {
   /** `password` is the MD5 digest, never the password itself. */
@@ -25,7 +26,6 @@ export const accountApi = {
       timeoutSeconds: 10,
       reply: mobileCheck,
     }),
-  /** 1 for registration, 2 for password recovery. */
   sendSms: (mobile: string, type: SmsType) =>
     serviceCall({
       method: 'GET',
@@ -72,5 +72,35 @@ export const accountApi = {
       ],
       timeoutSeconds: 10,
       reply: nothing,
+    }),
+  /** The signed-in change, with the number and code the verification screen passed on. */
+  resetPwdSignedIn: (mobile: string, password: string, vcode: string) =>
+    serviceCall({
+      method: 'POST',
+      path: '/user/resetPwd',
+      // The service reads fields by name; the token goes first, as on every call with one.
+      token: 'page',
+      params: [
+        ['type', '2'],
+        ['mobile', mobile],
+        ['password', password],
+        ['vcode', vcode],
+      ],
+      timeoutSeconds: 5,
+      reply: nothing,
+    }),
+  /** `oldVcode`: the code that proved the current number; `vcode`: the new number's. */
+  changeMobile: (mobile: string, vcode: string, oldVcode: string) =>
+    serviceCall({
+      method: 'POST',
+      path: '/user/changeMobile',
+      token: 'page',
+      params: [
+        ['mobile', mobile],
+        ['vcode', vcode],
+        ['oldVcode', oldVcode],
+      ],
+      timeoutSeconds: 10,
+      reply: mobileChange,
     }),
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginProblem, newPasswordProblem, recoveryProblem, registerProblem } from './accountChecks'
+import { loginProblem, recoveryProblem, registerProblem } from './accountChecks'
 
 describe('login form', () => {
   it.each([
@@ -41,17 +41,5 @@ describe('recovery form, "下一步"', () => {
     ['013812345678', '123456', undefined],
   ])('%j / %j: %s', (mobile, vcode, problem) => {
     expect(recoveryProblem({ mobile, vcode })).toBe(problem)
-  })
-})
-
-describe('new password form', () => {
-  it.each([
-    ['', '', '请输入新密码'],
-    ['12345', '', '请输入至少6位密码'],
-    ['123456', '', '请确认新密码'],
-    ['123456', '123457', '您输入的新密码与确认密码不一致'],
-    ['123456', '123456', undefined],
-  ])('%j / %j: %s', (password, confirm, problem) => {
-    expect(newPasswordProblem({ password, confirm })).toBe(problem)
   })
 })

@@ -1,7 +1,6 @@
 // The checks of the account forms, in their order; each gives the first problem's text.
+import { MIN_PASSWORD_LENGTH, smsCodeProblem } from '../core/formRules'
 import { isLoginMobile, isRecoveryMobile } from './mobileRules'
-
-export const MIN_PASSWORD_LENGTH = 6
 
 function passwordProblem(password: string): string | undefined {
   if (password === '') return '请输入密码'
@@ -31,15 +30,5 @@ export function registerProblem(form: {
 export function recoveryProblem(form: { mobile: string; vcode: string }): string | undefined {
   if (form.mobile === '') return '请输入手机号码'
   if (!isRecoveryMobile(form.mobile)) return '请输入正确的手机号码'
-  if (form.vcode === '') return '请输入手机验证码'
-  if (form.vcode.length !== 6) return '请输入6位手机验证码'
-  return undefined
-}
-
-export function newPasswordProblem(form: { password: string; confirm: string }): string | undefined {
-  if (form.password === '') return '请输入新密码'
-  if (form.password.length < MIN_PASSWORD_LENGTH) return '请输入至少6位密码'
-  if (form.confirm === '') return '请确认新密码'
-  if (form.confirm !== form.password) return '您输入的新密码与确认密码不一致'
-  return undefined
+  return smsCodeProblem(form.vcode)
 }

@@ -20,7 +20,7 @@ function setUp(routes: Record<string, () => unknown> = {}) {
     winName: 'forget_win',
     location: 'guest/forget_frm',
   })
-  const codeButton = () => wrapper.find('.account-form__code-button')
+  const codeButton = () => wrapper.find('.sms-code-button')
   return { service, wrapper, codeButton }
 }
 

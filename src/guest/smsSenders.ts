@@ -22,3 +22,8 @@ export async function sendRecoveryCode(page: PageScope, mobile: string): Promise
   })
   return sent !== undefined
 }
+
+/** A number that is to replace the account's own: the service refuses one already in use. */
+export async function sendNewNumberCode(page: PageScope, mobile: string): Promise<boolean> {
+  return (await askService(page, accountApi.sendSms(mobile, 3))) !== undefined
+}

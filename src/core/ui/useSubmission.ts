@@ -1,11 +1,11 @@
 import { ref } from 'vue'
 import { handleReply, type LadderOptions } from '../reply'
-import type { ServiceCall } from '../request'
+import type { Outcome, ServiceCall } from '../request'
 import { createSubmissionKeys } from '../submissionKey'
 import { usePage } from '../windows/scope'
 import { actionSheetConfirm } from './dialogs'
 
-export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
+interface SubmissionSteps<D> {
   /** The action-sheet confirmation; omitted, the request goes at once. */
   confirm?: { title: string; button: string }
   /** `false` for a call that shows no progress indicator. */
@@ -13,6 +13,13 @@ export interface SubmitOptions<D> extends Omit<LadderOptions<D>, 'empty'> {
   request: ServiceCall<D>
   /** Sends an `idem_key`, the same one while the same request is sent again, so it is stored once. */
   idempotent?: boolean
+}
+
+export interface SubmitOptions<D> extends SubmissionSteps<D>, Omit<LadderOptions<D>, 'empty'> {}
+
+/** For a service whose replies have a ladder of their own: the screen reads the outcome. */
+export interface SubmitRawOptions<D> extends SubmissionSteps<D> {
+  onOutcome(outcome: Outcome<D>): void
 }
 
 /**
@@ -26,7 +33,7 @@ export function useSubmission() {
   const sending = ref(false)
   const withKey = createSubmissionKeys()
 
-  async function submit<D>(options: SubmitOptions<D>): Promise<void> {
+  async function submitRaw<D>(options: SubmitRawOptions<D>): Promise<void> {
     if (busy.value) return
     busy.value = true
     try {
@@ -37,12 +44,16 @@ export function useSubmission() {
       const progress = title ? page.progress(title) : undefined
       const outcome = await page.request(options.idempotent ? withKey(options.request) : options.request)
       progress?.close()
-      handleReply(page, outcome, options)
+      options.onOutcome(outcome)
     } finally {
       busy.value = false
       sending.value = false
     }
   }
 
-  return { busy, sending, submit }
+  function submit<D>(options: SubmitOptions<D>): Promise<void> {
+    return submitRaw<D>({ ...options, onOutcome: (outcome) => handleReply(page, outcome, options) })
+  }
+
+  return { busy, sending, submit, submitRaw }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openDeepLink, parseDeepLink, startHistory } from './history'
 import { openWindow, resetHost, windows } from './host'
 
@@ -25,5 +25,15 @@ describe('deep links', () => {
       pageParam: { id: '3', token: 'secret-token' },
     })
     expect(window.location.hash).toBe('#/develop_win?id=3')
+  })
+
+  it('opens a window whose address is typed while the app runs, in that same history entry', async () => {
+    // What a browser does for a typed address: a new entry without state, then the event.
+    history.pushState(null, '', '#/school_win')
+    const before = history.length
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    await vi.waitFor(() => expect(windows.at(-1)?.name).toBe('school_win'))
+    expect(history.length).toBe(before)
+    expect(history.state).toEqual({ tarnbyDepth: windows.length - 1 })
   })
 })

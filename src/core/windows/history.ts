@@ -9,6 +9,8 @@ interface HistoryState {
 }
 
 let pendingPops = 0
+/** An address typed while the app runs is the entry of the window it opens, not one more. */
+let adoptTypedEntry = false
 
 function addressOf(name: string, pageParam: PageParam): string {
   const query = new URLSearchParams()
@@ -40,11 +42,11 @@ export function startHistory(): DeepLink | undefined {
   history.replaceState({ tarnbyDepth: 0 } satisfies HistoryState, '', '#/')
   setHistoryHooks({
     pushed(entry) {
-      history.pushState(
-        { tarnbyDepth: windows.length - 1 } satisfies HistoryState,
-        '',
-        addressOf(entry.name, entry.pageParam),
-      )
+      const state: HistoryState = { tarnbyDepth: windows.length - 1 }
+      const address = addressOf(entry.name, entry.pageParam)
+      if (adoptTypedEntry) history.replaceState(state, '', address)
+      else history.pushState(state, '', address)
+      adoptTypedEntry = false
     },
     closed(count) {
       pendingPops++
@@ -56,8 +58,20 @@ export function startHistory(): DeepLink | undefined {
       pendingPops--
       return
     }
-    const depth = (event.state as HistoryState | null)?.tarnbyDepth ?? 0
+    // A typed address has no state: the windows stay, and the hashchange that follows opens its own.
+    if (event.state === null) return
+    const depth = (event.state as HistoryState).tarnbyDepth ?? 0
     while (windows.length - 1 > depth) closeWindow(undefined, true)
+  })
+  // An address typed while the app runs opens its window as one given at start does.
+  window.addEventListener('hashchange', () => {
+    // Entries of the app's own carry a state; going back or forth to them is no typed address.
+    if (history.state !== null) return
+    const typed = parseDeepLink(window.location.hash)
+    if (!typed || windows.some((w) => w.name === typed.name)) return
+    adoptTypedEntry = true
+    openDeepLink(typed)
+    adoptTypedEntry = false
   })
   return link
 }

@@ -8,7 +8,9 @@ describe('the sex shown in personal information', () => {
     ['2', ''],
     ['', ''],
     [' 0', ''],
-    ['男', ''],
+    ['男', '男'],
+    ['女', '女'],
+    ['man', ''],
     [undefined, ''],
   ])('%j shows %j', (sex, text) => {
     expect(sexText(sex)).toBe(text)

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import type { PageScope } from '../core/windows/scope'
+import type { PageScope } from '../windows/scope'
 
 export const COUNTDOWN_SECONDS = 60
 
