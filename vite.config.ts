@@ -35,6 +35,6 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     // Several suites share the machine: a screen test that mounts the calendar can take seconds.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
   },
 })
