@@ -12,6 +12,7 @@ vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 vi.mock('../core/windows/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/windows/pages')>()),
   pageLoader: () => async () => ({ default: { render: () => null } }),
+  locationOfName: (name: string) => `test/${name}`,
 }))
 
 let im: ReturnType<typeof fakeIm>
