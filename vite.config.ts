@@ -42,6 +42,8 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     // Several suites share the machine: a screen test that mounts the calendar can take seconds.
-    testTimeout: 60_000,
+    testTimeout: 20_000,
+    // Half the cores: beside other work, more workers only queue for the same CPUs.
+    maxWorkers: '50%',
   },
 })
