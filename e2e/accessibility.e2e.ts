@@ -86,6 +86,9 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['contact book, teachers', 'parent', '#/contact_win'],
   ['contact book, parents', 'parent', '#/contact_win', '家长'],
   ['contact card', 'parent', '#/contact_win', '艾晓雯'],
+  ['chat window', 'parent', '#/rongcloud_win'],
+  ['chat class group', 'parent', '#/rongcloud_win', '群聊'],
+  ['conversation', 'parent', '#/chat_win?id=1&zh=王老师&tx=..%2F..%2Fimage%2Fmy_center%2Fnoavatar.jpg'],
 ]
 
 describe('accessibility', () => {
