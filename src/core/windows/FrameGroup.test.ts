@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import FrameGroup from './FrameGroup.vue'
+import type { PageLocation, PageName } from './names'
 
 // The tabs stand in as empty pages: this is about when each one mounts.
 vi.mock('./pages', async (importOriginal) => ({
@@ -9,7 +10,7 @@ vi.mock('./pages', async (importOriginal) => ({
   readyPage: () => ({ render: () => h('p') }),
 }))
 
-const frames = [
+const frames: { name: PageName; url: PageLocation }[] = [
   { name: 'frame0', url: 'home/frame0' },
   { name: 'frame1', url: 'home/frame1' },
   { name: 'frame2', url: 'userCenter/setting/frame2' },
