@@ -43,5 +43,7 @@ export default defineConfig({
     restoreMocks: true,
     // Several suites share the machine: a screen test that mounts the calendar can take seconds.
     testTimeout: 20_000,
+    // Half the cores: beside other work, more workers only queue for the same CPUs.
+    maxWorkers: '50%',
   },
 })
