@@ -38,6 +38,17 @@ const mobiles = { parent: '13800000002', teacher: '13800000001' } as const
 interface Reach {
   /** The footer tab to show. */
   tap?: string
+  /** A control to press first, by its text: a tab, a row, a button that opens a sheet. */
+  press?: string
+}
+
+/** Every transition has ended: an audit of a popup half faded in reads its colours wrong. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
 }
 
 const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
@@ -68,7 +79,21 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['class form', 'parent', '#/class_win'],
   ['notice composing', 'teacher', '#/send_notify_win'],
   ['sent notices', 'teacher', '#/notify_record_win'],
+  ['homework list', 'parent', '#/homework_win'],
+  ['homework of a day', 'parent', `#/homeworkView_win?id=${today}`],
+  ['score reports', 'parent', '#/report_win'],
+  ['exam detail', 'parent', '#/reportView_win?id=1'],
+  ['report share card', 'parent', '#/reportShare_win?id=1'],
+  ['report share sheet', 'parent', '#/reportShare_win?id=1', { press: '立即分享' }],
+  ['share app', 'guest', '#/shareApp_win'],
+  ['poster share sheet', 'guest', '#/shareApp_win', { press: '分享二维码' }],
   ['under development', 'guest', '#/develop_win'],
+  ['contact book, teachers', 'parent', '#/contact_win'],
+  ['contact book, parents', 'parent', '#/contact_win', { press: '家长' }],
+  ['contact card', 'parent', '#/contact_win', { press: '艾晓雯' }],
+  ['chat window', 'parent', '#/rongcloud_win'],
+  ['chat class group', 'parent', '#/rongcloud_win', { press: '群聊' }],
+  ['conversation', 'parent', '#/chat_win?id=1&zh=王老师&tx=..%2F..%2Fimage%2Fmy_center%2Fnoavatar.jpg'],
 ]
 
 describe('accessibility', () => {
@@ -102,6 +127,7 @@ describe('accessibility', () => {
     await form.getByRole('button', { name: '下一步' }).click()
     await page.getByTestId(change).waitFor()
     await page.getByTestId(verify).waitFor({ state: 'detached' })
+    await settled(page)
     expect(await violations(page)).toEqual([])
   })
 
@@ -113,6 +139,11 @@ describe('accessibility', () => {
     await page.locator(`[data-window="${name}"]:not([inert])`).waitFor()
     if (reach.tap) await page.locator('.van-tabbar-item').filter({ hasText: reach.tap }).click()
     await settled(page)
+    if (reach.press) {
+      await page.getByText(reach.press, { exact: true }).last().click()
+      await settled(page)
+      await still(page)
+    }
     expect(await violations(page)).toEqual([])
   })
 })

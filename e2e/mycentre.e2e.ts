@@ -14,6 +14,22 @@ async function openMyCentre(page: Page): Promise<void> {
 }
 
 /** The address of the my-centre avatar once the picture has actually loaded. */
+/** A 640×480 PNG of coloured rectangles, drawn by the browser, as the bytes a camera would give. */
+async function drawnPicture(page: Page, rects: [string, number, number, number, number][]): Promise<Buffer> {
+  const base64 = await page.evaluate((fills) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 640
+    canvas.height = 480
+    const ctx = canvas.getContext('2d')!
+    for (const [colour, x, y, w, h] of fills) {
+      ctx.fillStyle = colour
+      ctx.fillRect(x, y, w, h)
+    }
+    return canvas.toDataURL('image/png').split(',')[1]!
+  }, rects)
+  return Buffer.from(base64, 'base64')
+}
+
 async function shownAvatar(page: Page, label: string): Promise<string> {
   const img = page.getByRole('button', { name: label }).getByRole('img', { name: '头像' })
   await expect
@@ -122,24 +138,15 @@ describe('avatar', () => {
     await page.getByRole('heading', { name: '个人资料' }).waitFor()
     await page.getByText('男', { exact: true }).waitFor()
 
-    const picture = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 640
-      canvas.height = 480
-      const ctx = canvas.getContext('2d')!
-      ctx.fillStyle = '#e65100'
-      ctx.fillRect(0, 0, 640, 480)
-      ctx.fillStyle = '#1565c0'
-      ctx.fillRect(200, 120, 240, 240)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const picture = await drawnPicture(page, [
+      ['#e65100', 0, 0, 640, 480],
+      ['#1565c0', 200, 120, 240, 240],
+    ])
     await page.getByText('头　像').click()
     await page.getByText('上传头像').waitFor()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('手机相册').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture })
 
     await page.getByRole('heading', { name: '设置头像' }).waitFor()
     await page.locator('cropper-selection').waitFor()
@@ -168,26 +175,17 @@ describe('avatar', () => {
     await page.getByRole('button', { name: '个人资料' }).click()
     await page.getByRole('heading', { name: '个人资料' }).waitFor()
     // Orange on the left, blue on the right: the middle of the crop tells where the picture went.
-    const picture = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 640
-      canvas.height = 480
-      const ctx = canvas.getContext('2d')!
-      ctx.fillStyle = '#ff6d00'
-      ctx.fillRect(0, 0, 320, 480)
-      ctx.fillStyle = '#0050ff'
-      ctx.fillRect(320, 0, 320, 480)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const picture = await drawnPicture(page, [
+      ['#ff6d00', 0, 0, 320, 480],
+      ['#0050ff', 320, 0, 320, 480],
+    ])
 
     /** Crops after a one-finger drag from the box's middle, and gives the colour there in the upload. */
     async function cropAfterDrag(dx: number): Promise<number[]> {
       await page.getByText('头　像').click()
       const chooser = page.waitForEvent('filechooser')
       await page.getByText('手机相册').click()
-      await (
-        await chooser
-      ).setFiles({ name: 'halves.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+      await (await chooser).setFiles({ name: 'halves.png', mimeType: 'image/png', buffer: picture })
       await page.getByRole('heading', { name: '设置头像' }).waitFor()
       const box = (await page.locator('cropper-selection').boundingBox())!
       const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
