@@ -48,6 +48,7 @@ export interface PageOperations {
   /** `refreshReads`: a parent read this notice (or, without an id, any): the counts and list ask again. */
   notifyView_win: { refreshReads: { id?: string } }
   notifyView_frm: { getData: 1 | 0 }
+  reportView_win: { openDialog: undefined }
 }
 
 /** What every frame offers: the host reloads it, and the error window has it retry its page. */
