@@ -41,6 +41,8 @@ interface Reach {
   tap?: string
   /** The screen keeps a loading placeholder until the user picks something. */
   placeholderStays?: boolean
+  /** A control on the settled screen to press, and then audit what it shows. */
+  press?: { role: 'tab' | 'button'; name: string }
 }
 
 const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
@@ -76,8 +78,8 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
   ['contact book, teachers', 'parent', '#/contact_win'],
-  ['contact book, parents', 'parent', '#/contact_win', '家长'],
-  ['contact card', 'parent', '#/contact_win', '艾晓雯'],
+  ['contact book, parents', 'parent', '#/contact_win', { press: { role: 'tab', name: '家长' } }],
+  ['contact card', 'parent', '#/contact_win', { press: { role: 'button', name: '艾晓雯' } }],
 ]
 
 describe('accessibility', () => {
@@ -95,6 +97,10 @@ describe('accessibility', () => {
     await page.locator(`[data-window="${name}"]:not([inert])`).waitFor()
     if (reach.tap) await page.locator('.van-tabbar-item').filter({ hasText: reach.tap }).click()
     await settled(page, reach)
+    if (reach.press) {
+      await page.getByRole(reach.press.role, { name: reach.press.name, exact: true }).click()
+      await settled(page, reach)
+    }
     expect(await violations(page)).toEqual([])
   })
 })
