@@ -76,7 +76,7 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
   ['chat window', 'parent', '#/rongcloud_win'],
-  ['chat class group', 'parent', '#/rongcloud_win', '群聊'],
+  ['chat class group', 'parent', '#/rongcloud_win', { tap: '群聊' }],
   ['conversation', 'parent', '#/chat_win?id=1&zh=王老师&tx=..%2F..%2Fimage%2Fmy_center%2Fnoavatar.jpg'],
 ]
 
