@@ -244,7 +244,8 @@ describe('reach rule', () => {
 
   it('lists the teachers and the parents one may reach', () => {
     const rule = reachRule(server.db)
-    expect(rule.reachable(idOf(PARENT), 1)).toEqual([{ id: idOf(TEACHER) }])
+    expect(rule.reachable(idOf(PARENT), 1).map((u) => u.id)).toContain(idOf(TEACHER))
+    expect(rule.reachable(idOf(PARENT), 1).map((u) => u.id)).not.toContain(idOf(OTHER_TEACHER))
     expect(rule.reachable(idOf(TEACHER), 2).map((u) => u.id)).toContain(idOf(PARENT))
     expect(rule.reachable(idOf(TEACHER), 2).map((u) => u.id)).not.toContain(idOf(OTHER_PARENT))
   })

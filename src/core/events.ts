@@ -41,6 +41,7 @@ export interface PageOperations {
   notify_record_frm: { render: undefined }
   leave_check_frm: { getWcheck: undefined; getChecked: undefined; getRefused: undefined }
   notifyView_frm: { getData: 1 | 0 }
+  reportView_win: { openDialog: undefined }
 }
 
 /** What every frame offers: the host reloads it, and the error window has it retry its page. */
