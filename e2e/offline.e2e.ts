@@ -97,6 +97,25 @@ describe('reading without a network', () => {
     expect(await offlineLine(page, 'frame1').count()).toBe(0)
   })
 
+  it('reads the last copies after a restart without a network', async () => {
+    const { context, page } = await app.open({ store: signedInAs(app.server, PARENT) })
+    await page.getByText('[作业] 语文：背诵古诗两首').waitFor()
+    const { title } = await readFirstNotice(page)
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+
+    await context.setOffline(true)
+    await page.reload()
+    await tab(page, '通知').click()
+    await offlineLine(page, 'frame1').waitFor()
+    expect(await frame(page, 'frame1').getByText(title).isVisible()).toBe(true)
+    await frame(page, 'frame1').getByText(title).click()
+    await page.locator('[data-window="noticeView_win"]').getByText(OFFLINE_LINE).waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
+
+    await context.setOffline(false)
+    await offlineLine(page, 'frame1').waitFor({ state: 'detached' })
+  })
+
   it("gives the next account none of the last one's copies", async () => {
     const { context, page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })
     const { title } = await readFirstNotice(page)
