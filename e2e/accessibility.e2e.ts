@@ -93,7 +93,7 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['contact card', 'parent', '#/contact_win', { press: '艾晓雯' }],
   ['chat window', 'parent', '#/rongcloud_win'],
   ['chat class group', 'parent', '#/rongcloud_win', { press: '群聊' }],
-  ['conversation', 'parent', '#/chat_win?id=1&zh=王老师&tx=..%2F..%2Fimage%2Fmy_center%2Fnoavatar.jpg'],
+  ['conversation', 'parent', '#/chat_win?id=1'],
 ]
 
 describe('accessibility', () => {

@@ -43,7 +43,8 @@ export const LINKABLE_WINDOWS: Readonly<Record<string, readonly string[]>> = {
   contact_win: [],
   rongcloud_win: [],
   // The chat partner's id, display name and avatar, as the conversation list opens it.
-  chat_win: ['id', 'zh', 'tx'],
+  // The name and picture of the other party come from the conversation list, never an address.
+  chat_win: IDS,
   login_win: [],
   reg_win: [],
   forget_win: [],
