@@ -168,14 +168,16 @@ describe('notices and read marks', () => {
     const firstTime = await refreshTime()
     const afterFirst = listCalls
 
-    await tab(page, '首页').click()
+    // Away through my centre, which asks nothing when shown: a home refresh's reply would bring
+    // the service's own time back, 11 minutes behind the clock moved below.
+    await tab(page, '我的').click()
     await tab(page, '通知').click()
     // Past the refresh's delays: a refresh would have asked for the list by now.
     await page.clock.runFor(1000)
     expect(listCalls).toBe(afterFirst)
 
     await page.clock.fastForward('11:00')
-    await tab(page, '首页').click()
+    await tab(page, '我的').click()
     await tab(page, '通知').click()
     await expect.poll(() => listCalls).toBe(afterFirst + 1)
     await expect.poll(refreshTime).not.toBe(firstTime)
