@@ -1,34 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen } from '../core/events'
-import { fakeService } from '../core/testing/fakeService'
-import { mountPage, unmountPages } from '../core/testing/mountPage'
+import { unmountPages } from '../core/testing/mountPage'
 import { progressTitles, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
 import { failToast, plainToast } from '../core/ui/feedback'
-import { openWindow, registerFrame, windows } from '../core/windows/host'
-import { fill, tap } from './formTesting'
-import login_frm from './login_frm.vue'
+import { registerFrame, windows } from '../core/windows/host'
+import { mountLogin, signIn, tap } from './formTesting'
 
 vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 
-function setUp(reply: unknown, pageParam = {}) {
-  const service = fakeService({ '/user/login': () => reply })
-  openWindow({ name: 'root', url: 'shell/root' })
-  openWindow({ name: 'login_win', url: 'guest/login_win' })
-  const { wrapper } = mountPage(login_frm, {
-    name: 'login_frm',
-    winName: 'login_win',
-    location: 'guest/login_frm',
-    pageParam,
-  })
-  return { service, wrapper }
-}
-
-async function signIn(wrapper: ReturnType<typeof setUp>['wrapper'], mobile: string, password: string) {
-  await fill(wrapper, '请输入手机号码', mobile)
-  await fill(wrapper, '请输入密码', password)
-  await tap(wrapper, '立即登录')
-}
+const setUp = mountLogin
 
 setUpScreenTests()
 beforeEach(() => localStorage.clear())
