@@ -11,7 +11,7 @@ import { setHashPool, setScryptCost } from './auth/password.ts'
 import { setSessionDays } from './auth/session.ts'
 import type { Config } from './config.ts'
 import { migrate, openDb, type DB } from './db/index.ts'
-import { CACHE_FOREVER, CACHE_REVALIDATE, installCompression } from './delivery.ts'
+import { bannerPreload, CACHE_FOREVER, CACHE_REVALIDATE, installCompression } from './delivery.ts'
 import { seedIfEmpty } from './db/seed.ts'
 import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
@@ -121,7 +121,7 @@ function installCors(app: FastifyInstance, origins: readonly string[]): void {
   })
 }
 
-function installStatic(app: FastifyInstance, config: Config): void {
+function installStatic(app: FastifyInstance, config: Config, db: DB): void {
   const uploads = resolve(config.dataDir, 'uploads')
   mkdirSync(uploads, { recursive: true })
   // Upload names are made by the service and never reused, so they are cached for good.
@@ -144,6 +144,8 @@ function installStatic(app: FastifyInstance, config: Config): void {
     )
     return
   }
+  const pageLink = bannerPreload(db)
+  const page = join(client, 'index.html')
   app.register(fastifyStatic, {
     root: client,
     prefix: '/',
@@ -154,11 +156,14 @@ function installStatic(app: FastifyInstance, config: Config): void {
     preCompressed: true,
     // Built assets carry a content hash in their names; the page, the service worker and the
     // rest keep their names and are revalidated on every use.
-    setHeaders: (reply, path) =>
+    setHeaders: (reply, path) => {
       reply.header(
         'cache-control',
         path.startsWith(join(client, 'assets')) ? CACHE_FOREVER : CACHE_REVALIDATE,
-      ),
+      )
+      const link = path.startsWith(page) ? pageLink() : undefined
+      if (link) reply.header('link', link)
+    },
   })
 }
 
@@ -235,7 +240,7 @@ export async function buildApp(
     attachFieldsToBody: 'keyValues',
     limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 50, fieldSize: 64 * 1024 },
   })
-  installStatic(app, config)
+  installStatic(app, config, db)
 
   const dir = options.routesDir ?? ROUTES_DIR
   for (const name of routeFiles(dir)) {

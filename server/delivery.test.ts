@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteModule } from './app.ts'
-import { versionedStatic } from './delivery.ts'
+import { PUBLIC_DIR, versionedStatic } from './delivery.ts'
 import { ok } from './reply.ts'
 import { startTestServer, type TestServer } from './testing.ts'
 
@@ -98,6 +98,15 @@ describe('cache lifetimes', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl)
   })
 
+  it('announces the first banner with the page, at the address the banner call gives', async () => {
+    const page = await raw(`${server.url}/`)
+    const { data } = (await (await fetch(`${server.url}/ad/getAD?type=1`)).json()) as {
+      data: { img: string }[]
+    }
+    expect(page.headers.link).toBe(`<${data[0]!.img}>; rel=preload; as=image; fetchpriority=high`)
+    expect((await raw(`${server.url}/assets/index-abc123.js`)).headers.link).toBeUndefined()
+  })
+
   it('gives banner addresses that change with the picture', async () => {
     const { data } = (await (await fetch(`${server.url}/ad/getAD?type=1`)).json()) as {
       data: { img: string }[]
@@ -114,6 +123,6 @@ describe('versioned service pictures', () => {
     ['a missing picture', '/static/banner/none.svg'],
     ['a path out of the folder', '/static/../delivery.ts'],
   ])('leaves %s as it is', (_name, path) => {
-    expect(versionedStatic(path, join(import.meta.dirname, 'public'))).toBe(path)
+    expect(versionedStatic(path, PUBLIC_DIR)).toBe(path)
   })
 })

@@ -1,8 +1,10 @@
 import compress from '@fastify/compress'
 import type { FastifyInstance } from 'fastify'
+import type { DB } from './db/index.ts'
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
-import { resolve, sep } from 'node:path'
+import { dirname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { constants } from 'node:zlib'
 
 /** For files whose name changes when their content does. */
@@ -27,6 +29,9 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
   })
 }
 
+/** Pictures of the service itself (banners, seeded avatars), served under `/static/`. */
+export const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public')
+
 const versions = new Map<string, string>()
 
 /**
@@ -48,4 +53,19 @@ export function versionedStatic(path: string, publicDir: string): string {
     versions.set(key, (versioned = `${path}?v=${hash}`))
   }
   return versioned
+}
+
+/**
+ * A `link` header for the page that starts the first banner's download with the page itself:
+ * otherwise the picture the phone shows largest waits for the app and then the banner call.
+ */
+export function bannerPreload(db: DB): () => string | undefined {
+  const first = db
+    .prepare<[], string>('SELECT img FROM banners WHERE type = 1 ORDER BY sort, id LIMIT 1')
+    .pluck()
+  return () => {
+    const img = first.get()
+    if (!img || !img.startsWith('/')) return undefined
+    return `<${encodeURI(versionedStatic(img, PUBLIC_DIR))}>; rel=preload; as=image; fetchpriority=high`
+  }
 }

@@ -1,16 +1,12 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { AppContext } from '../app.ts'
 import { requireUser, tokenOf } from '../auth/session.ts'
-import { CACHE_FOREVER, CACHE_REVALIDATE, versionedStatic } from '../delivery.ts'
+import { CACHE_FOREVER, CACHE_REVALIDATE, PUBLIC_DIR, versionedStatic } from '../delivery.ts'
 import { intParam, param } from '../params.ts'
 import { banner, bannerList, latestItems, schoolInfo } from '../../protocol/home.ts'
 import type { Sent } from '../../protocol/fields.ts'
 import { Code, okAs, ReplyError } from '../reply.ts'
-
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
 export default async function home(app: FastifyInstance, { db }: AppContext) {
   // Banner pictures and other pictures of the service itself. An address carrying the
