@@ -196,6 +196,25 @@ describe('lockout under concurrency', () => {
   })
 })
 
+describe('a full hashing queue', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await startTestServer({ config: { hashThreads: 1, hashQueue: 1, scryptN: 2 ** 14 } })
+  })
+  afterAll(() => server.close())
+
+  it('refuses logins beyond it at once with 5003, without counting them against the number', async () => {
+    const login = () => call(`${server.url}/user/login?username=13800000002&password=${md5Hex('wrong')}`)
+    const replies = await Promise.all(Array.from({ length: 20 }, login))
+    const busy = replies.filter((reply) => reply.body.code === 5003)
+    expect(busy.length).toBeGreaterThan(0)
+    expect(busy[0]).toEqual({ status: 503, body: envelope(5003) })
+    expect(replies.filter((reply) => reply.body.code === 3002)).toEqual([])
+    const counted = server.db.prepare('SELECT COUNT(*) FROM login_attempts').pluck().get()
+    expect(counted).toBe(20 - busy.length)
+  })
+})
+
 describe('per-client limits', () => {
   let server: TestServer
   beforeAll(async () => {

@@ -39,7 +39,13 @@ function hashPool(): Piscina {
   return pool
 }
 
-export const BUSY_MSG = '服务繁忙，请稍后再试'
+/**
+ * Refuses at once while as many hashes wait as the queue may hold: a call would only pile up.
+ * Calls that hash for a request ask this first; the seed's hashes at start-up just wait.
+ */
+export function refuseWhenHashingBusy(): void {
+  if ((pool?.queueSize ?? 0) >= poolSize.queue) throw new ReplyError(Code.BUSY, '服务繁忙，请稍后再试', 503)
+}
 
 export function isMd5Digest(value: unknown): value is string {
   return typeof value === 'string' && /^[0-9a-fA-F]{32}$/.test(value)
@@ -49,7 +55,6 @@ async function derive(digest: string, salt: Buffer, n: number): Promise<Buffer> 
   // scrypt needs 128 * N * r bytes; leave headroom above Node's 32 MiB default.
   const options: ScryptOptions = { N: n, r: R, p: P, maxmem: 256 * n * R + 1024 * 1024 }
   const work = hashPool()
-  if (work.queueSize >= poolSize.queue) throw new ReplyError(Code.BUSY, BUSY_MSG, 503)
   const task = { secret: digest.toLowerCase(), salt: salt.toString('hex'), keyLength: KEY_LENGTH, options }
   return Buffer.from((await work.run(task)) as Uint8Array)
 }

@@ -5,7 +5,7 @@
 import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { beginLoginAttempt, clearLoginFailures, dropLoginAttempt } from '../auth/loginLockout.ts'
-import { hashPassword, isMd5Digest, verifyPassword } from '../auth/password.ts'
+import { hashPassword, isMd5Digest, refuseWhenHashingBusy, verifyPassword } from '../auth/password.ts'
 import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
@@ -78,6 +78,8 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const typed = (param(req, 'username') ?? '').trim().slice(0, 32)
     const mobile = normalMobile(typed) ?? typed
     const digest = param(req, 'password') ?? ''
+    // A full queue refuses before the attempt is counted: the cheapest answer during a flood.
+    refuseWhenHashingBusy()
     const attempt = beginLoginAttempt(db, mobile)
     if (attempt === undefined) throw new ReplyError(Code.TOO_MANY_LOGINS, '登录失败次数过多，请15分钟后再试')
     const user = normalMobile(typed) ? findUser(mobile) : undefined
@@ -134,6 +136,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const digest = requireDigest(param(req, 'password'))
     if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
     checkSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
+    refuseWhenHashingBusy()
     const { hash, salt } = await hashPassword(digest)
     // Checked again after the slow hash: another request may have used the code meanwhile.
     db.transaction(() => {
@@ -164,6 +167,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     if (!user) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
     if (signedIn && signedIn.id !== user.id) throw new ReplyError(Code.FORBIDDEN, '手机号与当前账号不符')
     checkSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
+    refuseWhenHashingBusy()
     const { hash, salt } = await hashPassword(digest)
     db.transaction(() => {
       useSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
