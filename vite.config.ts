@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+import { writePageLocations } from './scripts/page-names.mjs'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { iconSubset } from './build/iconSubset.ts'
 import { precompress } from './build/precompress.ts'
@@ -13,9 +14,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+// The type of page locations follows the page files, for the editor while the dev server runs.
+function pageLocations(): Plugin {
+  return { name: 'page-locations', buildStart: () => void writePageLocations() }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    pageLocations(),
     iconSubset({ sources: 'src', font: 'src/assets/fonts/vant-icon.woff2' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     contentSecurityPolicy(),

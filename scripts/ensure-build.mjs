@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const inputs = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json']
+const inputs = ['src', 'protocol', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json']
 
 function newestMtime(path) {
   const stat = statSync(path)

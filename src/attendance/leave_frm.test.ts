@@ -1,5 +1,5 @@
-import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, flushPromises } from '@vue/test-utils'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { setUpScreenTests } from '../core/testing/screenTesting'
@@ -50,6 +50,10 @@ function mountForm() {
 
 setUpScreenTests()
 beforeEach(() => localStorage.clear())
+// Ten years of months drawn without layout take seconds; these tests pick through the range's own
+// events, and the calendar itself is checked in the browser.
+beforeAll(() => void (config.global.stubs['van-calendar'] = true))
+afterAll(() => void delete config.global.stubs['van-calendar'])
 
 describe('leave request form', () => {
   it('counts the days when the range picker closes, and leaves 0 when it is cancelled empty', async () => {

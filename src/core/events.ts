@@ -1,5 +1,6 @@
-// Every app-wide event with its payload, and every cross-window operation with its argument.
-// `send('changeAvatar', { Avatar })` does not compile with a wrong payload.
+// Every app-wide event with its payload, and every cross-window operation with its argument, by
+// the page that offers it. `send('changeAvatar', { Avatar })` does not compile with a wrong payload,
+// nor `call({ win: 'root', op: 'getWcheck' })`, which root does not offer.
 
 export interface AppEvents {
   userlogin: { token: string }
@@ -26,24 +27,35 @@ export interface AppEvents {
 
 export type EventName = keyof AppEvents
 
-export interface CrossWindowOps {
-  rmStorage: undefined
-  noRead: undefined
-  haveRead: undefined
-  rongGetToken: undefined
+/** The operations each page offers to cross-window calls, with their arguments, by page name. */
+export interface PageOperations {
+  root: { rmStorage: undefined; noRead: undefined; haveRead: undefined; rongGetToken: undefined }
+  frame1: { getNoticeList: undefined; noticeRead: { id: string } }
+  reg_win: { checked_agree: undefined }
+  reg_frm: { checked_agree: undefined }
+  leave_record_frm: { render: undefined }
+  notify_record_frm: { render: undefined }
+  leave_check_frm: { getWcheck: undefined; getChecked: undefined; getRefused: undefined }
+  notifyView_frm: { getData: 1 | 0 }
+}
+
+/** What every frame offers: the host reloads it, and the error window has it retry its page. */
+export interface FrameOperations {
   reloadFrame: undefined
-  getNoticeList: undefined
-  noticeRead: { id: string }
-  checked_agree: undefined
-  render: undefined
-  getWcheck: undefined
-  getChecked: undefined
-  getRefused: undefined
-  getData: 1 | 0
   reloadFailedUrl: string
 }
 
-export type OpName = keyof CrossWindowOps
+/** The operations of the page named `P`. */
+export type OperationsOf<P extends string> = P extends keyof PageOperations ? PageOperations[P] : object
+/** The operations of the frame named `P`: its own and every frame's. */
+export type FrameOperationsOf<P extends string> = OperationsOf<P> & FrameOperations
+
+export type OpName<P extends string> = keyof OperationsOf<P> & string
+
+type Merged<U> = (U extends unknown ? (all: U) => void : never) extends (all: infer I) => void ? I : never
+/** Every operation some page offers, for a page to expose its own. */
+export type AnyOperations = Merged<PageOperations[keyof PageOperations]> & FrameOperations
+export type FrameOpName<P extends string> = keyof FrameOperationsOf<P> & string
 
 type Listener = (payload: never) => void
 const listeners = new Map<EventName, Set<Listener>>()

@@ -4,7 +4,7 @@ import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { successToast } from '../core/ui/feedback'
-import { openWindow, windows } from '../core/windows/host'
+import { openWindowAt, windows } from '../core/windows/host'
 import change_win from './change_win.vue'
 import forget_win from './forget_win.vue'
 import login_win from './login_win.vue'
@@ -15,7 +15,7 @@ setUpScreenTests()
 beforeEach(() => void fakeService())
 
 function open(name: string, page: Component, below: string[], pageParam = {}) {
-  for (const win of ['root', 'other_win', ...below, name]) openWindow({ name: win, url: `guest/${win}` })
+  for (const win of ['root', 'other_win', ...below, name]) openWindowAt({ name: win, url: `guest/${win}` })
   mountPage(page, { name, location: `guest/${name}`, pageParam })
 }
 
@@ -37,7 +37,7 @@ describe('the account windows', () => {
 
   it('leaves an account window opened from it within the 500 ms', async () => {
     open('login_win', login_win, ['change_win'])
-    openWindow({ name: 'forget_win', url: 'guest/forget_win' })
+    openWindowAt({ name: 'forget_win', url: 'guest/forget_win' })
     await settle(500)
     expect(windows.map((w) => w.name)).toEqual(['root', 'other_win', 'login_win', 'forget_win'])
   })

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { mountPage } from '../testing/mountPage'
 import { setUpScreenTests } from '../testing/screenTesting'
-import { openWindow, windows } from '../windows/host'
+import { openWindowAt, windows } from '../windows/host'
 import ScreenWindow from './ScreenWindow.vue'
 
 setUpScreenTests({ fakeTimers: false })
 
 function open(swipeClose: boolean) {
-  openWindow({ name: 'root', url: 'shell/root' })
-  openWindow({ name: 'test_win', url: 'test/test_win' })
+  openWindowAt({ name: 'root', url: 'shell/root' })
+  openWindowAt({ name: 'test_win', url: 'test/test_win' })
   const Window = defineComponent({
     components: { ScreenWindow },
     setup: () => ({ swipeClose }),

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { mountPage } from '../testing/mountPage'
 import { setUpScreenTests } from '../testing/screenTesting'
 import { PageScope } from '../windows/scope'
@@ -13,17 +13,18 @@ import ProgressHost from './ProgressHost.vue'
 setUpScreenTests({ fakeTimers: false })
 afterEach(() => closeToast(true))
 
+const Hosts = () => [h(DialogHost), h(ProgressHost)]
+const Page = () => h('p', '页面')
+
 function mountHosts() {
-  const hosts = mount(defineComponent({ render: () => [h(DialogHost), h(ProgressHost)] }), {
-    attachTo: document.body,
-  })
+  const hosts = mount(Hosts, { attachTo: document.body })
   return { hosts, progress: () => document.body.querySelector('[data-testid="progress"]') }
 }
 
 describe('feedback that belongs to a page', () => {
   it('goes with its page: no progress and no dialog are left behind', async () => {
     const { hosts, progress } = mountHosts()
-    const { scope } = mountPage(defineComponent({ render: () => h('p', '页面') }))
+    const { scope } = mountPage(Page)
     scope.progress('正在提交...')
     void confirmDialog(scope, '登录超时，请重新登录', ['确定', '取消'])
     void actionSheetConfirm(scope, '是否确认退出？', '确认退出')

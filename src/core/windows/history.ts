@@ -1,7 +1,7 @@
 // The browser's history mirrors the window stack, so the back button closes the top window as a
 // phone's back key would, and the address names the top window for deep links.
 import { store } from '../store'
-import { closeWindow, openWindow, setHistoryHooks, windows, type PageParam } from './host'
+import { closeWindow, openWindowAt, setHistoryHooks, windows, type PageParam } from './host'
 import { locationOfName } from './pages'
 
 interface HistoryState {
@@ -80,7 +80,7 @@ export function openDeepLink(link: DeepLink): void {
   const url = locationOfName(link.name)
   if (!url) return
   const token = store.get('token')
-  openWindow({
+  openWindowAt({
     name: link.name,
     url,
     pageParam: { ...link.pageParam, ...(token ? { token } : {}) },

@@ -1,5 +1,12 @@
 import { reactive, shallowReactive } from 'vue'
-import { deliverLater, type CrossWindowOps, type OpName } from '../events'
+import {
+  deliverLater,
+  type FrameOpName,
+  type FrameOperationsOf,
+  type OperationsOf,
+  type OpName,
+} from '../events'
+import type { PageLocation, PageName } from './names'
 
 export type PageParam = Record<string, string | undefined>
 
@@ -23,9 +30,10 @@ export interface WindowEntry {
   swipeClose: boolean
 }
 
+/** Opens window `name` with the page at `url`; both are checked against the page files. */
 export interface OpenWinSpec extends WindowOptions {
-  name: string
-  url: string
+  name: PageName
+  url: PageLocation
   pageParam?: PageParam
 }
 
@@ -50,6 +58,13 @@ export function setHistoryHooks(hooks: typeof historyHooks): void {
 }
 
 export function openWindow(spec: OpenWinSpec): void {
+  openWindowAt(spec)
+}
+
+/** Like `openWindow`, for a name and location read at run time (a navigation item, an address). */
+export function openWindowAt(
+  spec: WindowOptions & { name: string; url: string; pageParam?: PageParam },
+): void {
   const { name, url, pageParam = {}, ...options } = spec
   const index = windows.findIndex((w) => w.name === name)
   if (index >= 0) {
@@ -103,15 +118,38 @@ export function exposeOperation(key: string, op: string, fn: Operation): () => v
   }
 }
 
-export interface CallSpec<O extends OpName> {
+/** An argument is required exactly when the operation takes one. */
+type ArgsOf<A> = [A] extends [undefined] ? { args?: undefined } : { args: A }
+
+/** A call of operation `O` that the page of window `W` offers. */
+export type WindowCall<W extends PageName, O extends OpName<W>> = {
+  win: W
+  frame?: undefined
+  op: O
+} & ArgsOf<OperationsOf<W>[O]>
+
+/** A call of operation `O` that frame `F` offers (`reloadFrame` among them). */
+export type FrameCall<F extends PageName, O extends FrameOpName<F>> = {
+  win: PageName
+  frame: F
+  op: O
+} & ArgsOf<FrameOperationsOf<F>[O]>
+
+/** The shape every call has at run time. */
+interface AnyCall {
   win: string
   frame?: string
-  op: O
-  args?: CrossWindowOps[O]
+  op: string
+  args?: unknown
 }
 
-/** Runs an operation of another page later, in turn; an absent target or operation is a no-op. */
-export function callOperation<O extends OpName>(spec: CallSpec<O>): void {
+/**
+ * Runs an operation of another page later, in turn; an absent target or operation is a no-op.
+ * Calls are keyed by their target page, so an operation the target lacks fails to compile.
+ */
+export function callOperation<W extends PageName, O extends OpName<W>>(spec: WindowCall<W, O>): void
+export function callOperation<F extends PageName, O extends FrameOpName<F>>(spec: FrameCall<F, O>): void
+export function callOperation(spec: AnyCall): void {
   deliverLater(() => {
     if (spec.op === 'reloadFrame' && spec.frame) {
       frames.get(pageKey(spec.win, spec.frame))?.reload()

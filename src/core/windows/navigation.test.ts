@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { closeToWindow, openWindow, resetHost, windows } from './host'
+import { closeToWindow, openWindowAt, resetHost, windows } from './host'
 import { jumpTo, openDetail, openWin } from './navigation'
 import { PageScope } from './scope'
 
@@ -13,7 +13,7 @@ function item(attributes: Record<string, string>): Element {
 
 beforeEach(() => {
   resetHost()
-  openWindow({ name: 'root', url: 'shell/root' })
+  openWindowAt({ name: 'root', url: 'shell/root' })
 })
 
 describe('navigation targets', () => {
@@ -50,21 +50,21 @@ describe('navigation targets', () => {
 
 describe('the window stack', () => {
   it('brings an open window back, reloading it only when asked', () => {
-    openWindow({ name: 'a_win', url: 'x/a_win' })
-    openWindow({ name: 'b_win', url: 'x/b_win' })
-    openWindow({ name: 'a_win', url: 'x/a_win' })
+    openWindowAt({ name: 'a_win', url: 'x/a_win' })
+    openWindowAt({ name: 'b_win', url: 'x/b_win' })
+    openWindowAt({ name: 'a_win', url: 'x/a_win' })
     expect(windows.map((w) => [w.name, w.generation])).toEqual([
       ['root', 0],
       ['b_win', 0],
       ['a_win', 0],
     ])
-    openWindow({ name: 'b_win', url: 'x/b_win', pageParam: { id: '2' }, reload: true })
+    openWindowAt({ name: 'b_win', url: 'x/b_win', pageParam: { id: '2' }, reload: true })
     expect(windows.at(-1)).toMatchObject({ name: 'b_win', generation: 1, pageParam: { id: '2' } })
   })
 
   it('closes back to root in one step', () => {
-    openWindow({ name: 'a_win', url: 'x/a_win' })
-    openWindow({ name: 'b_win', url: 'x/b_win' })
+    openWindowAt({ name: 'a_win', url: 'x/a_win' })
+    openWindowAt({ name: 'b_win', url: 'x/b_win' })
     closeToWindow('root')
     expect(windows.map((w) => w.name)).toEqual(['root'])
   })

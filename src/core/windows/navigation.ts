@@ -1,11 +1,15 @@
-import { openWindow, type PageParam } from './host'
+import { openWindow, openWindowAt, type PageParam } from './host'
+import type { PageName, RelativeLocation } from './names'
 import { resolveLocation } from './pages'
 import type { PageScope } from './scope'
 
-/** The navigation target that a tappable item carries. */
+/**
+ * The navigation target that a tappable item carries. Written in code, its location must end in a
+ * page and its title name one; read from an item's attributes, they are checked when it opens.
+ */
 export interface NavTarget {
-  gotoUrl: string
-  urlTitle: string
+  gotoUrl: RelativeLocation
+  urlTitle: PageName
   userToken?: string
   urlId?: string
   urlSid?: string
@@ -13,12 +17,19 @@ export interface NavTarget {
   bounces?: boolean
 }
 
+/** A web address and the title to show it under. */
+export interface WebTarget {
+  gotoUrl: string
+  urlTitle: string
+}
+
 /** Reads the target from the item's attributes (`goto-url`, `url-title`, `user-token`, ...). */
 export function navTargetOf(item: Element): NavTarget {
   const attr = (name: string): string | undefined => item.getAttribute(name) ?? undefined
   return {
-    gotoUrl: attr('goto-url') ?? '',
-    urlTitle: attr('url-title') ?? '',
+    // What the attributes name is looked up when the window opens.
+    gotoUrl: (attr('goto-url') ?? '') as RelativeLocation,
+    urlTitle: (attr('url-title') ?? '') as PageName,
     userToken: attr('user-token'),
     urlId: attr('url-id'),
     urlSid: attr('url-sid'),
@@ -38,8 +49,8 @@ function withoutAbsent(param: PageParam): PageParam {
 const webPageOptions = { bounces: false, slidBackEnabled: true, vScrollBarEnabled: false }
 
 /** Opens an outside address in the web-page window. */
-export function jumpTo(item: Element | NavTarget): void {
-  const t = target(item)
+export function jumpTo(item: Element | WebTarget): void {
+  const t = item instanceof Element ? navTargetOf(item) : item
   openWindow({
     name: 'jump_url',
     url: 'shell/jump_url',
@@ -51,7 +62,7 @@ export function jumpTo(item: Element | NavTarget): void {
 
 export function goto(page: PageScope, item: Element | NavTarget): void {
   const t = target(item)
-  openWindow({
+  openWindowAt({
     name: t.urlTitle,
     url: resolveLocation(t.gotoUrl, page.location),
     pageParam: { url: t.gotoUrl, title: t.urlTitle },
@@ -60,7 +71,7 @@ export function goto(page: PageScope, item: Element | NavTarget): void {
 }
 
 function openScreen(page: PageScope, t: NavTarget, pageParam: PageParam): void {
-  openWindow({
+  openWindowAt({
     name: t.urlTitle,
     url: resolveLocation(t.gotoUrl, page.location),
     pageParam: withoutAbsent(pageParam),

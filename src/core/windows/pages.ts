@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageLocation, PageName } from './names'
 
 // Every page is a lower-case file under a subsystem folder: `home/noticeView_win.vue` is the
 // page at location `home/noticeView_win`. Each is its own chunk, loaded when first opened.
@@ -27,9 +28,15 @@ export function pageLoader(location: string): (() => Promise<{ default: Componen
 }
 
 /** The location of the page named `name` (window and frame names are unique across the app). */
-export function locationOfName(name: string): string | undefined {
-  for (const location of loaders.keys()) if (location.split('/').pop() === name) return location
+export function locationOfName(name: string): PageLocation | undefined {
+  for (const location of loaders.keys())
+    if (location.split('/').pop() === name) return location as PageLocation
   return undefined
+}
+
+/** A name read at run time (a page parameter, an address), if it names a page of this build. */
+export function asPageName(name: string): PageName | undefined {
+  return locationOfName(name) ? (name as PageName) : undefined
 }
 
 /** Resolves a location given relative to the folder of the opener's page. */

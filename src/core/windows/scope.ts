@@ -1,5 +1,14 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
-import { emit, listen, type AppEvents, type CrossWindowOps, type EventName, type OpName } from '../events'
+import {
+  emit,
+  listen,
+  type AnyOperations,
+  type AppEvents,
+  type EventName,
+  type FrameOpName,
+  type OpName,
+} from '../events'
+import type { PageName } from './names'
 import { store } from '../store'
 import { showProgress, type Progress } from '../ui/progress'
 import { send as sendRequest, type Outcome, type ServiceCall } from '../request'
@@ -10,7 +19,8 @@ import {
   exposeOperation,
   pageKey,
   windows,
-  type CallSpec,
+  type FrameCall,
+  type WindowCall,
   type PageParam,
 } from './host'
 
@@ -116,13 +126,22 @@ export class PageScope {
     return sendRequest(call, { page: this.pageParam.token, atLoad: this.tokenAtLoad })
   }
 
-  expose<O extends OpName>(op: O, fn: (arg: CrossWindowOps[O]) => void): void {
+  expose<O extends keyof AnyOperations>(op: O, fn: (arg: AnyOperations[O]) => void): void {
     this.own(exposeOperation(pageKey(this.winName, this.isFrame ? this.name : undefined), op, fn as never))
   }
 
   /** A call without `win` targets a frame of this page's own window. */
-  call<O extends OpName>(spec: Omit<CallSpec<O>, 'win'> & { win?: string }): void {
-    callOperation({ ...spec, win: spec.win ?? this.winName } as CallSpec<O>)
+  call<W extends PageName, O extends OpName<W>>(spec: WindowCall<W, O>): void
+  call<F extends PageName, O extends FrameOpName<F>>(
+    spec: Omit<FrameCall<F, O>, 'win'> & { win?: PageName },
+  ): void
+  call(spec: { win?: string; frame?: string; op: string; args?: unknown }): void {
+    callOperation({ ...spec, win: spec.win ?? this.winName } as never)
+  }
+
+  /** Reloads this frame from scratch, as a `reloadFrame` call would, after the current step. */
+  reloadFrame(): void {
+    callOperation({ win: this.winName, frame: this.name, op: 'reloadFrame' } as never)
   }
 
   /** Closes the window that holds this page. */

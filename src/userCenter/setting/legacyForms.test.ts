@@ -1,3 +1,4 @@
+import type { PageLocation, PageName } from '../../core/windows/names'
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
@@ -18,15 +19,15 @@ vi.mock('../../core/ui/feedback', () => import('../../core/testing/feedbackStand
 vi.mock('../../core/ui/progress', () => import('../../core/testing/progressStandIn'))
 
 const FORMS = {
-  info_edit_frm: ['edit_win', info_edit_frm],
-  realname_frm: ['realname_win', realname_frm],
-  class_frm: ['class_win', class_frm],
-} as const satisfies Record<string, readonly [string, Component]>
+  info_edit_frm: ['edit_win', 'userCenter/setting/info/edit_win', info_edit_frm],
+  realname_frm: ['realname_win', 'userCenter/setting/realname/realname_win', realname_frm],
+  class_frm: ['class_win', 'userCenter/setting/class/class_win', class_frm],
+} as const satisfies Record<string, readonly [PageName, PageLocation, Component]>
 
 function mountForm(name: keyof typeof FORMS) {
-  const [winName, component] = FORMS[name]
-  openWindow({ name: winName, url: `userCenter/setting/${name}` })
-  return mountPage(component, { name, winName, location: `userCenter/setting/${name}` }).wrapper
+  const [winName, url, component] = FORMS[name]
+  openWindow({ name: winName, url })
+  return mountPage(component, { name, winName, location: url.replace(/[^/]*$/, name) }).wrapper
 }
 type Wrapper = ReturnType<typeof mountForm>
 const tipLine = (wrapper: Wrapper) => wrapper.get('.tip-line').text()

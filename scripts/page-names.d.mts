@@ -1,0 +1,1 @@
+export function writePageLocations(root?: string): string
