@@ -73,8 +73,9 @@ describe('accessibility', () => {
   it.each(screens)('finds nothing on %s', async (_, who, hash, tap) => {
     const store = who === 'guest' ? {} : signedInAs(app.server, mobiles[who])
     const { page } = await app.open({ store, hash })
-    // The first call of a screen waits 500 ms; let it land.
+    // The first call of a screen waits 500 ms; let it land, however long the service takes.
     await page.waitForTimeout(1200)
+    await page.waitForLoadState('networkidle')
     if (tap) {
       await page.getByText(tap, { exact: true }).last().click()
       await page.waitForTimeout(1000)
