@@ -29,7 +29,11 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup; without the options API the framework is smaller.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
@@ -43,5 +47,7 @@ export default defineConfig({
     restoreMocks: true,
     // Several suites share the machine: a screen test that mounts the calendar can take seconds.
     testTimeout: 20_000,
+    // Half the cores: beside other work, more workers only queue for the same CPUs.
+    maxWorkers: '50%',
   },
 })

@@ -1,19 +1,15 @@
-// A flood of failing logins (100 connections, numbers nobody has, full hash cost, no per-client
-// limit) beside a static file and a list call: their latency with and without the flood.
+// A flood of failing logins (100 connections, numbers nobody has, full hash cost) beside a static
+// file and a list call: their latency with and without the flood. Once with the per-client limit
+// off, so every login reaches the hashing threads, once with the default limit.
 import { readdirSync } from 'node:fs'
+import { availableParallelism, loadavg } from 'node:os'
+import type { Config } from '../server/config.ts'
 import { md5Hex } from '../server/db/seed.ts'
 import { signIn, startTestServer } from '../server/testing.ts'
 
 const FLOOD_CONNECTIONS = 100
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 40)
-
-const server = await startTestServer({ config: { scryptN: 2 ** 17, loginsPerMinute: 0 } })
-const token = signIn(server.db, '13800000002')
 const script = readdirSync('dist/assets').find((name) => name.endsWith('.js'))
-const targets = {
-  'static file': `${server.url}/assets/${script}`,
-  'list call  ': `${server.url}/notice/noticeList?token=${token}`,
-}
 
 async function timed(url: string): Promise<number> {
   const started = performance.now()
@@ -34,48 +30,65 @@ const at = (sorted: number[], q: number) =>
 const figures = (sorted: number[]) =>
   `median ${at(sorted, 0.5).toFixed(1)} ms, p95 ${at(sorted, 0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`
 
-let flooding = true
-const codes = new Map<string, number>()
-async function failingLogins(): Promise<void> {
-  while (flooding) {
-    const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-    const code = await fetch(`${server.url}/user/login?username=${mobile}&password=${'0'.repeat(32)}`)
-      .then((res) => res.json() as Promise<{ code: number }>)
-      .then(
-        (reply) => String(reply.code),
-        (err: Error) => `${err.cause ?? err}`,
-      )
-    codes.set(code, (codes.get(code) ?? 0) + 1)
+async function floodRun(label: string, config: Partial<Config>): Promise<void> {
+  const server = await startTestServer({ config: { scryptN: 2 ** 17, ...config } })
+  const token = signIn(server.db, '13800000002')
+  const targets = {
+    'static file': `${server.url}/assets/${script}`,
+    'list call  ': `${server.url}/notice/noticeList?token=${token}`,
+  }
+  let flooding = true
+  const codes = new Map<string, number>()
+  async function failingLogins(): Promise<void> {
+    while (flooding) {
+      const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+      const code = await fetch(`${server.url}/user/login?username=${mobile}&password=${'0'.repeat(32)}`)
+        .then((res) => res.json() as Promise<{ code: number }>)
+        .then(
+          (reply) => String(reply.code),
+          (err: Error) => `${err.cause ?? err}`,
+        )
+      codes.set(code, (codes.get(code) ?? 0) + 1)
+    }
+  }
+
+  try {
+    const quiet: Record<string, number[]> = {}
+    for (const [name, url] of Object.entries(targets)) quiet[name] = await latencies(url)
+
+    const flood = Array.from({ length: FLOOD_CONNECTIONS }, failingLogins)
+    // Let the hashing threads fill and the queue build up before measuring.
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+    const floodStarted = performance.now()
+    const loaded: Record<string, number[]> = {}
+    for (const [name, url] of Object.entries(targets)) loaded[name] = await latencies(url)
+    const loginStarted = performance.now()
+    const login = await fetch(`${server.url}/user/login?username=13800000003&password=${md5Hex('123456')}`)
+    const loginCode = ((await login.json()) as { code: number }).code
+    const loginMs = performance.now() - loginStarted
+    const seconds = (performance.now() - floodStarted) / 1000
+    flooding = false
+    await Promise.all(flood)
+
+    console.log(
+      `\nlogin flood, ${label}: ${FLOOD_CONNECTIONS} connections of failing logins, ${SAMPLES} samples each`,
+    )
+    // Latency under a flood depends on the machine's other work as much as on the service.
+    console.log(`  machine load ${loadavg()[0]!.toFixed(0)} on ${availableParallelism()} cores`)
+    for (const name of Object.keys(targets)) {
+      console.log(`  ${name}  unloaded  ${figures(quiet[name]!)}`)
+      console.log(`  ${name}  flooded   ${figures(loaded[name]!)}`)
+    }
+    const total = [...codes.values()].reduce((a, b) => a + b, 0)
+    const answered = [...codes].map(([code, n]) => `${code} × ${n}`).join(', ')
+    console.log(
+      `  a login from the same address during the flood: code ${loginCode} after ${loginMs.toFixed(0)} ms`,
+    )
+    console.log(`  flood replies: ${answered} (${(total / seconds).toFixed(0)} per second)`)
+  } finally {
+    await server.close()
   }
 }
 
-try {
-  const quiet: Record<string, number[]> = {}
-  for (const [name, url] of Object.entries(targets)) quiet[name] = await latencies(url)
-
-  const flood = Array.from({ length: FLOOD_CONNECTIONS }, failingLogins)
-  // Let the hashing threads fill and the queue build up before measuring.
-  await new Promise((resolve) => setTimeout(resolve, 1000))
-  const floodStarted = performance.now()
-  const loaded: Record<string, number[]> = {}
-  for (const [name, url] of Object.entries(targets)) loaded[name] = await latencies(url)
-  const loginStarted = performance.now()
-  const login = await fetch(`${server.url}/user/login?username=13800000003&password=${md5Hex('123456')}`)
-  const loginCode = ((await login.json()) as { code: number }).code
-  const loginMs = performance.now() - loginStarted
-  const seconds = (performance.now() - floodStarted) / 1000
-  flooding = false
-  await Promise.all(flood)
-
-  console.log(`\nlogin flood: ${FLOOD_CONNECTIONS} connections of failing logins, ${SAMPLES} samples each`)
-  for (const name of Object.keys(targets)) {
-    console.log(`  ${name}  unloaded  ${figures(quiet[name]!)}`)
-    console.log(`  ${name}  flooded   ${figures(loaded[name]!)}`)
-  }
-  const total = [...codes.values()].reduce((a, b) => a + b, 0)
-  const answered = [...codes].map(([code, n]) => `${code} × ${n}`).join(', ')
-  console.log(`  a real login during the flood: code ${loginCode} after ${loginMs.toFixed(0)} ms`)
-  console.log(`  flood replies: ${answered} (${(total / seconds).toFixed(0)} per second)`)
-} finally {
-  await server.close()
-}
+await floodRun('no per-client limit', { loginsPerMinute: 0 })
+await floodRun('default per-client limit', { loginsPerMinute: 30 })

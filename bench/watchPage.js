@@ -10,12 +10,12 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries()) bench.lcp = e.startTime
 }).observe({ type: 'largest-contentful-paint', buffered: true })
 // The tabs are there when the home tiles and the footer are laid out, not just their wrapper.
-const laidOut = (selector) => {
-  const el = document.querySelector(selector)
-  return !!el && el.getBoundingClientRect().height > 0
-}
+// Layout is asked for only once both exist, so the watching adds no work of its own before.
+const laidOut = (el) => el.getBoundingClientRect().height > 0
 new MutationObserver((_, observer) => {
-  if (laidOut('.home-tile') && laidOut('.van-tabbar-item')) {
+  const tile = document.querySelector('.home-tile')
+  const footer = tile && document.querySelector('.van-tabbar-item')
+  if (footer && laidOut(tile) && laidOut(footer)) {
     bench.tabsVisibleAt = performance.now()
     observer.disconnect()
   }

@@ -1,25 +1,9 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInAs, useE2eApp } from './support/app'
+import { dayCell, dayText, inDays } from './support/days'
 import { swipe } from './support/gestures'
 
 const app = useE2eApp()
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`
-const inDays = (n: number) => {
-  const now = new Date()
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
-}
-
-/** A day cell as the user sees it: in the month headed by its title. */
-function dayCell(page: Page, scope: string, day: Date) {
-  return page
-    .locator(`${scope} .van-calendar__month`)
-    .filter({ has: page.getByText(monthTitle(day), { exact: true }) })
-    .getByRole('option', { name: new RegExp(`^${day.getMonth() + 1}月${day.getDate()}日`) })
-}
 
 /** The latest day of this month on which the pupil of a parent checked in; today if none yet. */
 function markedDay(mobile: string): Date {

@@ -264,6 +264,39 @@ describe('slow and idle clients', () => {
   })
 })
 
+describe('connections per client', () => {
+  it('closes connections beyond the cap as they open, and takes new ones once others close', async () => {
+    const server = await startTestServer({ config: { connectionsPerClient: 3 } })
+    const { hostname, port } = new URL(server.url)
+    const open = () =>
+      new Promise<{ socket: ReturnType<typeof connect>; closed: Promise<boolean> }>((resolve) => {
+        const socket = connect(Number(port), hostname, () => resolve({ socket, closed }))
+        const closed = new Promise<boolean>((done) => socket.once('close', () => done(true)))
+      })
+    try {
+      const sockets = [await open(), await open(), await open(), await open()]
+      expect(await sockets[3]!.closed).toBe(true)
+      const stillOpen = await Promise.race([
+        sockets[0]!.closed,
+        new Promise((done) => setTimeout(done, 100, false)),
+      ])
+      expect(stillOpen).toBe(false)
+      sockets[0]!.socket.destroy()
+      await sockets[0]!.closed
+      // The service frees the place when it sees the close, which may come after the client's.
+      const ping = () =>
+        call(`${server.url}/other/ping`).then(
+          (reply) => reply.body.code,
+          () => -1,
+        )
+      await expect.poll(ping).toBe(0)
+      for (const { socket } of sockets) socket.destroy()
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('request log', () => {
   it('masks secrets by their decoded key name', async () => {
     const lines: string[] = []

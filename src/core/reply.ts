@@ -20,6 +20,8 @@ export interface LadderOptions<T> {
   codes?: Partial<Record<number, (msg: string | undefined) => void>>
   /** Runs on every failure, after the empty-state text and before the toast or dialog. */
   onFailure?(kind: FailureKind): void
+  /** Draws the last copy of a kept call that could not reach the service; the fail toast still shows. */
+  onCopy?(data: T, savedAt: number): void
 }
 
 /**
@@ -39,6 +41,11 @@ export async function showSessionExpired(page: DialogOwner): Promise<void> {
 export function handleReply<T>(page: DialogOwner, outcome: Outcome<T>, options: LadderOptions<T>): void {
   if (outcome.ok) {
     options.onSuccess(outcome.data, outcome.msg)
+    return
+  }
+  if (outcome.transport && outcome.copy && options.onCopy) {
+    options.onCopy(outcome.copy.data, outcome.copy.savedAt)
+    failToast(outcome.msg)
     return
   }
   handleFailure(page, outcome, options)

@@ -1,6 +1,8 @@
 import { readEnvelope } from '../../protocol/envelope.ts'
 import { decode, type Reply } from '../../protocol/fields.ts'
 import { buildSettings } from './config'
+import { keptStore } from './offline/keptStore'
+import { noteMissedCall } from './offline/missedCalls'
 import { networkTime } from './platform/networkTime'
 import { store } from './store'
 
@@ -21,8 +23,18 @@ export interface TransportFailure {
 export type Failure =
   { ok: false; transport: false; code: number | undefined; msg: string | undefined } | TransportFailure
 
-/** What a call completes with: its decoded data, or a failure. */
-export type Outcome<T> = { ok: true; data: T; msg: string | undefined } | Failure
+/** The last payload of a kept call, decoded as a reply would be, with the time it arrived. */
+export interface LastCopy<T> {
+  data: T
+  savedAt: number
+}
+
+/** What a call completes with: its decoded data, or a failure; a transport failure of a kept call
+ * carries the last copy, if there is one. */
+export type Outcome<T> =
+  | { ok: true; data: T; msg: string | undefined }
+  | Exclude<Failure, TransportFailure>
+  | (TransportFailure & { copy?: LastCopy<T> })
 
 /** A parameter is a name with a value, or a bare name such as `em_id`. */
 export type Param = readonly [name: string, value: string | number | undefined | null] | string
@@ -61,6 +73,8 @@ export interface ServiceCall<T> {
    * service answers without the envelope: there the shape is the whole reply.
    */
   reply: Reply<T>
+  /** Keeps the last successful payload under this name, for reading it without a network. */
+  keep?: string
 }
 
 /** States a call once; its reply type follows from its `reply`. */
@@ -148,13 +162,32 @@ export async function send<T>(spec: ServiceCall<T>, tokens: PageTokens = {}): Pr
     if (!response.ok && !(isRecord(body) && body.code !== undefined))
       return transportFailure(transportMessages.http(status), TransportCause.HTTP, status)
     if (spec.base === 'legacy') return readLegacyReply(body, spec.reply, status)
-    return readReply(body, spec.reply, status)
+    const outcome = readReply(body, spec.reply, status)
+    if (outcome.ok && spec.keep && isRecord(body)) void keptStore.save('copy', spec.keep, body.data)
+    return outcome
   } catch {
-    return controller.signal.aborted
+    noteMissedCall()
+    const failure = controller.signal.aborted
       ? transportFailure(transportMessages.timeout, TransportCause.TIMEOUT)
       : transportFailure(transportMessages.offline, TransportCause.OFFLINE)
+    return spec.keep ? withLastCopy(failure, spec.keep, spec.reply) : failure
   } finally {
     clearTimeout(timer)
+  }
+}
+
+/** Only a failure to reach the service falls back: any reply of the service is shown as it is. */
+async function withLastCopy<T>(
+  failure: TransportFailure,
+  name: string,
+  reply: Reply<T>,
+): Promise<Outcome<T>> {
+  const kept = await keptStore.load('copy', name)
+  if (!kept) return failure
+  try {
+    return { ...failure, copy: { data: decode(reply, kept.data), savedAt: kept.savedAt } }
+  } catch {
+    return failure
   }
 }
 

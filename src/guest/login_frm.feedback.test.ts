@@ -1,19 +1,21 @@
 // The login's feedback as the user sees it: the real toast beside the real progress overlay.
 import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { listen } from '../core/events'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { settle, setUpScreenTests } from '../core/testing/screenTesting'
-import { plainToast } from '../core/ui/feedback'
+import { loadToasts, plainToast } from '../core/ui/feedback'
 import ProgressHost from '../core/ui/ProgressHost.vue'
 import { openWindow } from '../core/windows/host'
 import { fill, tap } from './formTesting'
 import login_frm from './login_frm.vue'
 
 setUpScreenTests()
+// The real toast, loaded before the test as the start-up window has it loaded.
+beforeAll(() => loadToasts())
 afterEach(() => closeToast(true))
 
 it('keeps "正在登录..." up beside "登录成功" until its second has passed', async () => {

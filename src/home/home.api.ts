@@ -10,11 +10,19 @@ export const getBanners = () =>
     params: [['type', 1]],
     timeoutSeconds: 30,
     reply: bannerList,
+    keep: 'banners',
   })
 
 /** Asked also when signed out, then with an empty token. */
 export const getLatestItems = () =>
-  serviceCall({ method: 'GET', path: '/other/index', token: 'store', timeoutSeconds: 30, reply: latestItems })
+  serviceCall({
+    method: 'GET',
+    path: '/other/index',
+    token: 'store',
+    timeoutSeconds: 30,
+    reply: latestItems,
+    keep: 'latest',
+  })
 
 export const getSchoolInfo = () =>
   serviceCall({
@@ -23,4 +31,5 @@ export const getSchoolInfo = () =>
     token: 'page',
     timeoutSeconds: 10,
     reply: schoolInfo,
+    keep: 'school',
   })

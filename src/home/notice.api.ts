@@ -12,6 +12,7 @@ export const getNoticeList = () =>
     token: 'store',
     timeoutSeconds: 10,
     reply: noticeList,
+    keep: 'noticeList',
   })
 
 /** The detail asks with the token its opener gave it. */
@@ -23,6 +24,7 @@ export const getNotice = (id: string | undefined) =>
     params: [['id', id]],
     timeoutSeconds: 30,
     reply: noticeRecord,
+    keep: `notice/${id ?? ''}`,
   })
 
 export const setReadStatus = (id: string | undefined) =>

@@ -9,7 +9,7 @@ import { setUpScreenTests } from '../core/testing/screenTesting'
 import { appVersion } from '../core/platform/appVersion'
 import root from './root.vue'
 
-vi.mock('../core/ui/feedback', () => ({ plainToast: vi.fn() }))
+vi.mock('../core/ui/feedback', () => ({ plainToast: vi.fn(), loadToasts: vi.fn() }))
 // The tabs and the intro stand in as empty pages: this is about the window around them.
 vi.mock('../core/windows/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/windows/pages')>()),

@@ -23,8 +23,16 @@ describe('the web app cache', () => {
     expect(await appCache.size()).toBe(0)
   })
 
-  it('cannot tell a size where there is no Cache Storage', async () => {
+  it("leaves the service worker's copy of the app's own files alone", async () => {
+    const storage = fakeCaches({ 'workbox-precache-v2-http://app.test/': [9000], pictures: [100] })
+    vi.stubGlobal('caches', storage)
+    expect(await appCache.size()).toBe(100)
+    await appCache.clear()
+    expect(await storage.keys()).toEqual(['workbox-precache-v2-http://app.test/'])
+  })
+
+  it('counts only what the app keeps where there is no Cache Storage', async () => {
     vi.stubGlobal('caches', undefined)
-    expect(await appCache.size()).toBeUndefined()
+    expect(await appCache.size()).toBe(0)
   })
 })

@@ -3,6 +3,8 @@ import { isNative } from './native'
 export interface Network {
   /** Calls `listener` each time the device loses its connection; returns the unsubscribe. */
   onOffline(listener: () => void): () => void
+  /** Calls `listener` each time the device has a connection again; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void
   openWifiSettings(): void
 }
 
@@ -11,21 +13,28 @@ const webNetwork: Network = {
     window.addEventListener('offline', listener)
     return () => window.removeEventListener('offline', listener)
   },
+  onOnline(listener) {
+    window.addEventListener('online', listener)
+    return () => window.removeEventListener('online', listener)
+  },
   // A browser cannot open the system's settings; the error window stays, as on a phone.
   openWifiSettings() {},
 }
 
-const nativeNetwork: Network = {
-  onOffline(listener) {
-    let remove = (): void => undefined
-    void import('@capacitor/network').then(async ({ Network }) => {
-      const handle = await Network.addListener('networkStatusChange', (status) => {
-        if (!status.connected) listener()
-      })
-      remove = () => void handle.remove()
+function onNativeStatus(connected: boolean, listener: () => void): () => void {
+  let remove = (): void => undefined
+  void import('@capacitor/network').then(async ({ Network }) => {
+    const handle = await Network.addListener('networkStatusChange', (status) => {
+      if (status.connected === connected) listener()
     })
-    return () => remove()
-  },
+    remove = () => void handle.remove()
+  })
+  return () => remove()
+}
+
+const nativeNetwork: Network = {
+  onOffline: (listener) => onNativeStatus(false, listener),
+  onOnline: (listener) => onNativeStatus(true, listener),
   // Opening the Wi-Fi settings needs a plugin of the shell's own; until then the window stays.
   openWifiSettings: webNetwork.openWifiSettings,
 }

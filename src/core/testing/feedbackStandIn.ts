@@ -6,3 +6,4 @@ import type * as feedback from '../ui/feedback'
 export const plainToast = vi.fn<typeof feedback.plainToast>()
 export const successToast = vi.fn<typeof feedback.successToast>()
 export const failToast = vi.fn<typeof feedback.failToast>()
+export const loadToasts = vi.fn<typeof feedback.loadToasts>()

@@ -1,8 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { afterEach, expect, it } from 'vitest'
-import { failToast, plainToast, successToast } from './feedback'
+import { afterEach, beforeAll, expect, it } from 'vitest'
+import { failToast, loadToasts, plainToast, successToast } from './feedback'
 
+beforeAll(() => loadToasts())
 afterEach(() => closeToast(true))
 
 it.each([

@@ -1,16 +1,18 @@
 import { mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mountPage } from '../testing/mountPage'
 import { setUpScreenTests } from '../testing/screenTesting'
 import { PageScope } from '../windows/scope'
 import { actionSheetConfirm, confirmDialog } from './dialogs'
 import DialogHost from './DialogHost.vue'
-import { plainToast } from './feedback'
+import { loadToasts, plainToast } from './feedback'
 import ProgressHost from './ProgressHost.vue'
 
 setUpScreenTests({ fakeTimers: false })
+// The real toast, loaded before the test as the start-up window has it loaded.
+beforeAll(() => loadToasts())
 afterEach(() => closeToast(true))
 
 const Hosts = () => [h(DialogHost), h(ProgressHost)]

@@ -30,6 +30,8 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
   const state: Ref<ListState<T>> = ref(loadingState)
   /** The pull-to-refresh header's state; `load` ends it. */
   const refreshing = ref(false)
+  /** When the rows shown are a last copy: the time it arrived. */
+  const offlineAt = ref<number>()
 
   async function load(): Promise<void> {
     const spec = options.request()
@@ -43,9 +45,12 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     handleReply(page, outcome, {
       ...options.ladder,
       onSuccess(data) {
-        const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[])
-        state.value = rowsOrEmpty(rows, options.emptyText)
-        options.onLoaded?.(data)
+        offlineAt.value = undefined
+        show(data)
+      },
+      onCopy(data, savedAt) {
+        offlineAt.value = savedAt
+        show(data)
       },
       empty: {
         show: (text) => (state.value = emptyState(text)),
@@ -55,11 +60,17 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     })
   }
 
+  function show(data: D): void {
+    const rows = options.rows ? options.rows(data) : (data as unknown as readonly T[])
+    state.value = rowsOrEmpty(rows, options.emptyText)
+    options.onLoaded?.(data)
+  }
+
   /** The placeholder, then the first call after the screen's delay. */
   function start(delayMs = FIRST_LOAD_DELAY_MS): void {
     state.value = loadingState
     page.setTimeout(() => void load(), delayMs)
   }
 
-  return { state, refreshing, load, start }
+  return { state, refreshing, offlineAt, load, start }
 }

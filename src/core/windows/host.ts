@@ -80,6 +80,12 @@ export function openWindowAt(
   if (name !== 'root') historyHooks.pushed(entry)
 }
 
+/** Loads the top window afresh, unless it is `root`. */
+export function reloadTopWindow(): void {
+  const top = windows.at(-1)
+  if (top && top.name !== 'root') top.generation += 1
+}
+
 /** Closes the named window, or the top one. `root` is never closed. */
 export function closeWindow(name?: string, fromHistory = false): void {
   const index = name ? windows.findIndex((w) => w.name === name) : windows.length - 1

@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { signedInAs, useE2eApp } from './support/app'
+import { dayCell, inDays } from './support/days'
+
+const app = useE2eApp()
+const PARENT = '13800000002'
+const OTHER_PARENT = '13800000003'
+const OFFLINE_LINE = /^离线 · 更新于 \d{2}-\d{2} \d{2}:\d{2}$/
+const DEMO_PASSWORD = '123456'
+
+const tab = (page: Page, title: string) => page.locator('.van-tabbar-item', { hasText: title })
+const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
+const offlineLine = (page: Page, frameName: string) => frame(page, frameName).getByText(OFFLINE_LINE)
+
+async function openSettings(page: Page): Promise<void> {
+  await tab(page, '我的').click()
+  await page.getByText('系统设置').click()
+  await page.getByRole('heading', { name: '设置' }).waitFor()
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openSettings(page)
+  await page.getByRole('button', { name: '退出当前账户' }).click()
+  await page.getByRole('button', { name: '确认退出' }).click()
+  await page.getByRole('heading', { name: '设置' }).waitFor({ state: 'detached' })
+}
+
+/** A notice of about 100 KB, the newest of the demo parent's. */
+function givenLongNotice(): void {
+  const db = app.server.db
+  const parent = db.prepare('SELECT id, class_id FROM users WHERE mobile = ?').get(PARENT) as {
+    id: number
+    class_id: number
+  }
+  const content = `<p>${'请家长仔细阅读本学期安全须知。'.repeat(2400)}</p>`
+  const id = db
+    .prepare("INSERT INTO notices (title, content, summary, create_time) VALUES (?, ?, ?, datetime('now'))")
+    .run('安全须知', content, '请家长仔细阅读').lastInsertRowid
+  db.prepare('INSERT INTO notice_recipients (notice_id, user_id, class_id) VALUES (?, ?, ?)').run(
+    id,
+    parent.id,
+    parent.class_id,
+  )
+}
+
+/** From the leave history, the way a parent comes to the form. */
+async function openLeaveForm(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: '请假记录' }).waitFor()
+  await page.getByRole('button', { name: '申请请假' }).click()
+  await page.getByRole('heading', { name: '申请请假' }).waitFor()
+}
+
+/** The first notice of the list, opened and read, then back on the notice tab. */
+async function readFirstNotice(page: Page): Promise<{ title: string }> {
+  await tab(page, '通知').click()
+  const first = frame(page, 'frame1').locator('.detail-card').first()
+  await first.waitFor()
+  const title = (await first.locator('.detail-card__title').textContent())?.trim() ?? ''
+  await first.click()
+  const view = page.locator('[data-window="noticeView_win"]')
+  await view.getByRole('heading', { name: title }).waitFor()
+  await page.getByRole('button', { name: '返回' }).click()
+  await view.waitFor({ state: 'detached' })
+  return { title }
+}
+
+describe('reading without a network', () => {
+  it('shows the last notices, the notice read and the home cards under the offline line, until the network is back', async () => {
+    const { context, page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })
+    await page.getByText('[作业] 语文：背诵古诗两首').waitFor()
+    const { title } = await readFirstNotice(page)
+
+    // Past the start-up's wait, after which going offline opens the error window.
+    await page.clock.runFor(3000)
+    await context.setOffline(true)
+    // The error window comes, as it always did; its "刷新" reloads the tabs, which have no service now.
+    await page.getByRole('button', { name: '刷新' }).click()
+    await offlineLine(page, 'frame1').waitFor()
+    expect(await frame(page, 'frame1').getByText(title).isVisible()).toBe(true)
+    expect(await page.getByText('暂无通知记录').count()).toBe(0)
+
+    await frame(page, 'frame1').getByText(title).click()
+    const view = page.locator('[data-window="noticeView_win"]')
+    await view.getByText(OFFLINE_LINE).waitFor()
+    expect(await view.getByRole('heading', { name: title }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '返回' }).click()
+
+    await tab(page, '首页').click()
+    await offlineLine(page, 'frame0').waitFor()
+    expect(await page.getByText('[作业] 语文：背诵古诗两首').isVisible()).toBe(true)
+
+    await context.setOffline(false)
+    await offlineLine(page, 'frame0').waitFor({ state: 'detached' })
+    await tab(page, '通知').click()
+    await frame(page, 'frame1').getByText(title).waitFor()
+    expect(await offlineLine(page, 'frame1').count()).toBe(0)
+  })
+
+  it("gives the next account none of the last one's copies", async () => {
+    const { context, page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })
+    const { title } = await readFirstNotice(page)
+    await signOut(page)
+    await page.getByRole('button', { name: '请先登录账户' }).click()
+    await page.getByPlaceholder('请输入手机号码').fill(OTHER_PARENT)
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await page.getByRole('button', { name: '立即登录' }).click()
+    await page.getByText('登录成功').waitFor()
+    await page.getByRole('heading', { name: '登录' }).waitFor({ state: 'detached' })
+    await tab(page, '通知').click()
+    await frame(page, 'frame1').locator('.detail-card, .empty-state').first().waitFor()
+
+    await page.clock.runFor(3000)
+    await context.setOffline(true)
+    await page.getByRole('button', { name: '刷新' }).click()
+    await expect.poll(() => page.getByText(/网络连接失败/).count()).toBeGreaterThan(0)
+    await frame(page, 'frame1').locator('.detail-card, .empty-state').first().waitFor()
+    expect(await frame(page, 'frame1').getByText(title).count()).toBe(0)
+  })
+})
+
+describe('kept drafts and the cache row', () => {
+  it('keeps a half-filled leave request across closing and a reload, and drops it once sent', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, PARENT), hash: '#/leave_record_win' })
+    const remark = '孩子发烧，去医院复查'
+    await openLeaveForm(page)
+    await page.getByPlaceholder('点击选择请假类型').click()
+    await page.getByRole('option', { name: '事假', exact: true }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.getByPlaceholder('请输入请假原因或备注（非必填）').fill(remark)
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await page.getByRole('heading', { name: '申请请假' }).waitFor({ state: 'detached' })
+    await page.reload()
+
+    await openLeaveForm(page)
+    await page.getByText('已恢复未发送的内容').waitFor()
+    expect(await page.getByPlaceholder('请输入请假原因或备注（非必填）').inputValue()).toBe(remark)
+    expect(await page.getByPlaceholder('点击选择请假类型').inputValue()).toBe('事假')
+
+    await page.getByPlaceholder('点击选择开始时间').click()
+    await dayCell(page, '.van-calendar__popup', inDays(7)).click()
+    await dayCell(page, '.van-calendar__popup', inDays(7)).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '提交请假' }).click()
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await page.getByText('提交成功！').waitFor()
+    await page.getByRole('heading', { name: '申请请假' }).waitFor({ state: 'detached' })
+    await openLeaveForm(page)
+    expect(await page.getByPlaceholder('请输入请假原因或备注（非必填）').inputValue()).toBe('')
+    expect(await page.getByText('已恢复未发送的内容').count()).toBe(0)
+  })
+
+  it('counts what was read in "清除缓存", and clearing it leaves 0 MB', async () => {
+    givenLongNotice()
+    const { page } = await app.open({ store: signedInAs(app.server, PARENT) })
+    await readFirstNotice(page)
+    await openSettings(page)
+    const cacheRow = page.getByTestId('setting_win').locator('.van-cell', { hasText: '清除缓存' })
+    await expect.poll(() => cacheRow.textContent()).toMatch(/0\.[1-9]\d* MB|[1-9][\d.]* MB/)
+    await cacheRow.click()
+    await page.getByRole('button', { name: '确认清除' }).click()
+    await page.getByText('缓存清除成功').waitFor()
+    await expect.poll(() => cacheRow.textContent()).toContain('0 MB')
+  })
+})
