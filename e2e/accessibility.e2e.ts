@@ -26,17 +26,31 @@ async function violations(page: Page): Promise<string[]> {
   })
 }
 
+/** The screen's first call has landed: its loading placeholder is gone, and no request is out. */
+async function settled(page: Page, reach: Reach): Promise<void> {
+  if (!reach.placeholderStays)
+    await expect.poll(() => page.getByText('努力加载中...').locator('visible=true').count()).toBe(0)
+  await page.waitForLoadState('networkidle')
+}
+
 type Who = 'parent' | 'teacher' | 'guest'
 const mobiles = { parent: '13800000002', teacher: '13800000001' } as const
 
-const screens: [name: string, who: Who, hash: string, tap?: string][] = [
+interface Reach {
+  /** The footer tab to show. */
+  tap?: string
+  /** The screen keeps a loading placeholder until the user picks something. */
+  placeholderStays?: boolean
+}
+
+const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['home, signed out', 'guest', ''],
-  ['notices, signed in', 'parent', '', '通知'],
-  ['my centre, teacher', 'teacher', '', '我的'],
+  ['notices, signed in', 'parent', '', { tap: '通知' }],
+  ['my centre, teacher', 'teacher', '', { tap: '我的' }],
   ['login', 'guest', '#/login_win'],
   ['registration', 'guest', '#/reg_win'],
   ['password recovery', 'guest', '#/forget_win'],
-  ['attendance calendar', 'parent', '#/attend_win'],
+  ['attendance calendar', 'parent', '#/attend_win', { placeholderStays: true }],
   ['attendance day', 'parent', `#/attend_detail_win?id=${today}`],
   ['leave request', 'parent', '#/leave_win'],
   ['leave history', 'parent', '#/leave_record_win'],
@@ -70,16 +84,14 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
   })
 
-  it.each(screens)('finds nothing on %s', async (_, who, hash, tap) => {
+  it.each(screens)('finds nothing on %s', async (_, who, hash, reach = {}) => {
     const store = who === 'guest' ? {} : signedInAs(app.server, mobiles[who])
     const { page } = await app.open({ store, hash })
-    // The first call of a screen waits 500 ms; let it land, however long the service takes.
-    await page.waitForTimeout(1200)
-    await page.waitForLoadState('networkidle')
-    if (tap) {
-      await page.getByText(tap, { exact: true }).last().click()
-      await page.waitForTimeout(1000)
-    }
+    // The window the row names, on top: a misspelt name finds no window and fails here.
+    const name = /^#\/(\w+)/.exec(hash)?.[1] ?? 'root'
+    await page.locator(`[data-window="${name}"]:not([inert])`).waitFor()
+    if (reach.tap) await page.locator('.van-tabbar-item').filter({ hasText: reach.tap }).click()
+    await settled(page, reach)
     expect(await violations(page)).toEqual([])
   })
 })

@@ -78,14 +78,14 @@ describe('deep links and the back button', () => {
 
 describe('going offline', () => {
   it('opens nothing in the first 3 s, then the error window; "刷新" closes it and reloads the tabs', async () => {
-    const { context, page } = await app.open()
+    const { context, page } = await app.open({ clock: true })
     await page.getByRole('heading', { name: '首页' }).waitFor()
     await context.setOffline(true)
-    await page.waitForTimeout(300)
+    await page.clock.runFor(300)
     expect(await page.getByText('打开页面发生错误，可能有以下原因：').count()).toBe(0)
     await context.setOffline(false)
 
-    await page.waitForTimeout(3000)
+    await page.clock.runFor(3000)
     await context.setOffline(true)
     await page.getByText('打开页面发生错误，可能有以下原因：').waitFor()
     for (const text of ['1、设备没有网络或数据连接', '2、此页面暂时出现故障']) {
@@ -103,9 +103,9 @@ describe('going offline', () => {
   })
 
   it('offers "返回" instead of "设置" on iOS', async () => {
-    const { context, page } = await app.open({ os: 'ios' })
+    const { context, page } = await app.open({ os: 'ios', clock: true })
     await page.getByRole('heading', { name: '首页' }).waitFor()
-    await page.waitForTimeout(3100)
+    await page.clock.runFor(3100)
     await context.setOffline(true)
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByText('打开页面发生错误，可能有以下原因：').waitFor({ state: 'detached' })
@@ -119,10 +119,10 @@ describe('closing by swipe', () => {
     await swipe(android, { x: 40, y: 400 }, { x: 340, y: 410 })
     await android.getByText('正在紧张开发中，敬请期待！').waitFor({ state: 'detached' })
 
-    const ios = (await app.open({ os: 'ios', hash: '#/develop_win' })).page
+    const ios = (await app.open({ os: 'ios', hash: '#/develop_win', clock: true })).page
     await ios.getByText('正在紧张开发中，敬请期待！').waitFor()
     await swipe(ios, { x: 40, y: 400 }, { x: 340, y: 410 })
-    await ios.waitForTimeout(300)
+    await ios.clock.runFor(300)
     expect(await ios.getByText('正在紧张开发中，敬请期待！').isVisible()).toBe(true)
   })
 })

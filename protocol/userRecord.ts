@@ -1,5 +1,5 @@
 // The signed-in user record: the 17 store keys written from `GET /user/uinfo`, in this order.
-import { maybeTextual, record, text, type Read, type Sent } from './fields.ts'
+import { maybeTextual, record, text, type Read } from './fields.ts'
 
 export const RECORD_KEYS = [
   'uid',
@@ -54,7 +54,6 @@ export const userInfo = record({
 })
 
 export type UserInfo = Read<typeof userInfo>
-export type SentUserInfo = Sent<typeof userInfo>
 
 /** The new avatar path of an upload. */
 export const avatarUpload = record({ avatar: text })

@@ -28,7 +28,7 @@ export interface LadderOptions<T> {
  * The dialog of an expired session, belonging to the page that got the reply; "确定" clears the
  * session and opens the login window.
  */
-export async function showSessionExpired(page: DialogOwner): Promise<void> {
+async function showSessionExpired(page: DialogOwner): Promise<void> {
   const answer = await confirmDialog(page, '登录超时，请重新登录', ['确定', '取消'])
   if (answer !== 1) return
   callOperation({ win: 'root', op: 'rmStorage' })
