@@ -39,12 +39,17 @@ function hashPool(): Piscina {
   return pool
 }
 
+// Hashes running or waiting, counted when asked for: the pool's own queue grows a moment later.
+let pending = 0
+
 /**
- * Refuses at once while as many hashes wait as the queue may hold: a call would only pile up.
- * Calls that hash for a request ask this first; the seed's hashes at start-up just wait.
+ * Refuses at once while every thread is busy and as many hashes wait as the queue may hold: a
+ * call would only pile up. Calls that hash for a request ask this first (a login asks again
+ * right before its hash); the seed's hashes at start-up just wait.
  */
 export function refuseWhenHashingBusy(): void {
-  if ((pool?.queueSize ?? 0) >= poolSize.queue) throw new ReplyError(Code.BUSY, '服务繁忙，请稍后再试', 503)
+  if (pending >= poolSize.threads + poolSize.queue)
+    throw new ReplyError(Code.BUSY, '服务繁忙，请稍后再试', 503)
 }
 
 export function isMd5Digest(value: unknown): value is string {
@@ -54,9 +59,13 @@ export function isMd5Digest(value: unknown): value is string {
 async function derive(digest: string, salt: Buffer, n: number): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; leave headroom above Node's 32 MiB default.
   const options: ScryptOptions = { N: n, r: R, p: P, maxmem: 256 * n * R + 1024 * 1024 }
-  const work = hashPool()
   const task = { secret: digest.toLowerCase(), salt: salt.toString('hex'), keyLength: KEY_LENGTH, options }
-  return Buffer.from((await work.run(task)) as Uint8Array)
+  pending++
+  try {
+    return Buffer.from((await hashPool().run(task)) as Uint8Array)
+  } finally {
+    pending--
+  }
 }
 
 export interface PasswordHash {
@@ -78,6 +87,7 @@ export async function verifyPassword(digest: string, hash: string, salt: string)
   if (!isMd5Digest(digest)) return false
   const match = /^scrypt\$(\d+)\$([0-9a-f]+)$/.exec(hash)
   if (!match) return false
+  refuseWhenHashingBusy()
   const expected = Buffer.from(match[2]!, 'hex')
   const key = await derive(digest, Buffer.from(salt, 'hex'), Number(match[1]))
   return key.length === expected.length && timingSafeEqual(key, expected)
