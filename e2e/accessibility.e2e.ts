@@ -41,6 +41,17 @@ interface Reach {
   tap?: string
   /** The screen keeps a loading placeholder until the user picks something. */
   placeholderStays?: boolean
+  /** A control to press first, by its text: a tab, a row, a button that opens a sheet. */
+  press?: string
+}
+
+/** Every transition has ended: an audit of a popup half faded in reads its colours wrong. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
 }
 
 const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
@@ -73,8 +84,22 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['class form', 'parent', '#/class_win'],
   ['notice composing', 'teacher', '#/send_notify_win'],
   ['sent notices', 'teacher', '#/notify_record_win'],
+  ['homework list', 'parent', '#/homework_win'],
+  ['homework of a day', 'parent', `#/homeworkView_win?id=${today}`],
+  ['score reports', 'parent', '#/report_win'],
+  ['exam detail', 'parent', '#/reportView_win?id=1'],
+  ['report share card', 'parent', '#/reportShare_win?id=1'],
+  ['report share sheet', 'parent', '#/reportShare_win?id=1', { press: '立即分享' }],
+  ['share app', 'guest', '#/shareApp_win'],
+  ['poster share sheet', 'guest', '#/shareApp_win', { press: '分享二维码' }],
   ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
+  ['contact book, teachers', 'parent', '#/contact_win'],
+  ['contact book, parents', 'parent', '#/contact_win', { press: '家长' }],
+  ['contact card', 'parent', '#/contact_win', { press: '艾晓雯' }],
+  ['chat window', 'parent', '#/rongcloud_win'],
+  ['chat class group', 'parent', '#/rongcloud_win', { press: '群聊' }],
+  ['conversation', 'parent', '#/chat_win?id=1&zh=王老师&tx=..%2F..%2Fimage%2Fmy_center%2Fnoavatar.jpg'],
 ]
 
 describe('accessibility', () => {
@@ -92,6 +117,11 @@ describe('accessibility', () => {
     await page.locator(`[data-window="${name}"]:not([inert])`).waitFor()
     if (reach.tap) await page.locator('.van-tabbar-item').filter({ hasText: reach.tap }).click()
     await settled(page, reach)
+    if (reach.press) {
+      await page.getByText(reach.press, { exact: true }).last().click()
+      await settled(page, reach)
+      await still(page)
+    }
     expect(await violations(page)).toEqual([])
   })
 })

@@ -65,13 +65,14 @@ describe('home tiles', () => {
     expect(names).toEqual(['contact_win', 'develop_win', 'attend_win', 'school_win'])
   })
 
-  it('shows the latest homework and score cards of a parent', async () => {
+  it('shows each parent the latest homework and score cards of their own class', async () => {
     const { page } = await app.open({ store: signedInAs(app.server, PARENT) })
     await page.getByText('[作业] 语文：背诵古诗两首').waitFor()
     expect(await page.getByText('[成绩] 第三单元测验').isVisible()).toBe(true)
     const other = await app.open({ store: signedInAs(app.server, '13800000003') })
-    await other.page.getByText('暂无最新作业').waitFor()
-    expect(await other.page.getByText('暂无最新成绩').isVisible()).toBe(true)
+    await other.page.getByText('[成绩] 第三单元测验').waitFor()
+    expect(await other.page.getByText(/^\[作业\] .+作业$/).isVisible()).toBe(true)
+    expect(await other.page.getByText('语文：背诵古诗两首').count()).toBe(0)
   })
 })
 

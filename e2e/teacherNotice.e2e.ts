@@ -8,9 +8,12 @@ const PARENT = '13800000002'
 const OTHER_CLASS_PARENT = '13800000003'
 const TITLE = '周五下午开放日'
 
-/** A second parent in the teacher's class, so that someone is left unread. */
+/** The class's parents are the demo parent and one more, so that someone is left unread. */
 function addParentOfClass(className: string, mobile: string, nickName: string): void {
   const classId = app.server.db.prepare('SELECT id FROM classes WHERE name = ?').pluck().get(className)
+  app.server.db
+    .prepare('UPDATE users SET class_id = NULL WHERE user_type = 2 AND class_id = ? AND mobile <> ?')
+    .run(classId, PARENT)
   app.server.db
     .prepare(
       `INSERT INTO users (mobile, password_hash, password_salt, nick_name, class_id, user_type)

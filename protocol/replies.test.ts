@@ -2,7 +2,8 @@
 // wrong form takes its empty value.
 import { describe, expect, it } from 'vitest'
 import { dayDetail, dayMarks, leaveList } from './attend.ts'
-import { decode, type Reply } from './fields.ts'
+import { contact, contacts } from './contact.ts'
+import { decode, rows, type Reply } from './fields.ts'
 import { bannerList, latestItems, schoolInfo } from './home.ts'
 import { noticeList, noticeRecord } from './notice.ts'
 import { readCounts, whoIsRead } from './teacherNotice.ts'
@@ -83,6 +84,18 @@ describe.each<[string, Reply<unknown>, unknown, unknown]>([
     { namelist: [null, { nick_name: '小明妈妈', avatar: null }], type: '1' },
     { namelist: [{ nick_name: '小明妈妈', avatar: undefined }], type: 1 },
   ],
+  [
+    'contacts, a number as the mobile and a null picture',
+    contacts,
+    [null, { user_id: 7, nick_name: '王老师', avatar: null, user_name: 13800000001 }],
+    [{ user_id: '7', nick_name: '王老师', avatar: '', user_name: '13800000001' }],
+  ],
+  [
+    'contacts, fields of other forms',
+    contacts,
+    [{ user_id: {}, nick_name: 3 }],
+    [{ user_id: '', nick_name: '', avatar: '', user_name: '' }],
+  ],
 ])('%s', (_, reply, data, read) => {
   it('reads as the screen expects', () => {
     expect(decode(reply, data)).toEqual(read)
@@ -106,5 +119,16 @@ describe('the user record', () => {
       undefined,
       undefined,
     ])
+  })
+})
+
+describe('contact rows', () => {
+  it.each([
+    [[{ user_id: 7, nick_name: '王老师', avatar: '/a.png', user_name: 13800000001 }]],
+    [[null, 'x', [1], { user_id: NaN, nick_name: 3, avatar: null }, { user_id: '9', user_name: {} }]],
+    [{ 0: { user_id: 1 } }],
+    [null],
+  ])('read as the row schema reads them: %j', (data) => {
+    expect(decode(contacts, data)).toEqual(decode(rows(contact), data))
   })
 })

@@ -13,6 +13,7 @@ import type { Config } from './config.ts'
 import { migrate, openDb, type DB } from './db/index.ts'
 import { bannerPreload, CACHE_FOREVER, CACHE_REVALIDATE, installCompression } from './delivery.ts'
 import { seedIfEmpty } from './db/seed.ts'
+import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
 import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
 
@@ -20,6 +21,8 @@ export interface AppContext {
   db: DB
   config: Config
   sms: SmsSink
+  /** Frames to the open connections of a user (chat messages, live events). */
+  delivery: Delivery
 }
 
 /** What each module of server/routes exports as default. */
@@ -39,6 +42,8 @@ export interface BuildOptions {
   /** Extra route modules after the discovered ones (tests). */
   routes?: RouteModule[]
   routesDir?: string
+  /** Where frames to users go; in-process by default, a broker's when several instances serve. */
+  delivery?: Delivery
 }
 
 export const ROUTES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'routes')
@@ -216,7 +221,12 @@ export async function buildApp(
   await seedIfEmpty(db, config)
 
   const print = options.smsPrint ?? (config.log ? (line: string) => app.log.info(line) : console.log)
-  const ctx: AppContext = { db, config, sms: createSmsSink(print) }
+  const ctx: AppContext = {
+    db,
+    config,
+    sms: createSmsSink(print),
+    delivery: options.delivery ?? inProcessDelivery(),
+  }
   app.decorate('ctx', ctx)
 
   installReplyHandling(app)

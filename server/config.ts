@@ -25,9 +25,14 @@ export interface Config {
   smsPerMinute: number
   /** Avatar uploads one user may make per hour. */
   uploadsPerHour: number
+  /** The app key that chat clients must name; it identifies the app, it is no secret. */
+  imAppKey: string
 }
 
 type Env = Record<string, string | undefined>
+
+/** The demo's chat app key; the client's build setting VITE_RONG_APPKEY defaults to the same. */
+export const DEMO_IM_APPKEY = 'tarnbydemo01x'
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim()
@@ -49,7 +54,7 @@ function positiveInt(env: Env, name: string, fallback: number, min = 1): number 
  * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
- * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20.
+ * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x.
  */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = text(env, 'DATA_DIR', './data')
@@ -76,5 +81,6 @@ export function loadConfig(env: Env = process.env): Config {
     loginsPerMinute: positiveInt(env, 'LOGINS_PER_MINUTE', 30, 0),
     smsPerMinute: positiveInt(env, 'SMS_PER_MINUTE', 5, 0),
     uploadsPerHour: positiveInt(env, 'UPLOADS_PER_HOUR', 20),
+    imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
   }
 }

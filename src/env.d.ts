@@ -21,3 +21,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The converter's own table of surnames and their readings (the package exports its dist files).
+declare module 'pinyin-pro/dist/esm/data/surname.mjs' {
+  const surnames: Record<string, string>
+  export default surnames
+}

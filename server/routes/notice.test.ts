@@ -82,10 +82,10 @@ describe('home data', () => {
       homework: { id: expect.any(Number), title: '语文：背诵古诗两首' },
       exam: { id: expect.any(Number), title: '第三单元测验' },
     })
-    expect((await get('/other/index', { token: signIn(server.db, '13800000003') })).data).toEqual({
-      homework: {},
-      exam: {},
-    })
+    const other = await get('/other/index', { token: signIn(server.db, '13800000003') })
+    const otherData = other.data as { homework: { id: number }; exam: { id: number } }
+    expect(otherData.homework.id).not.toBe((mine.data as typeof otherData).homework.id)
+    expect(otherData.exam.id).not.toBe((mine.data as typeof otherData).exam.id)
     expect(await get('/other/index', { token: '' })).toMatchObject({
       code: 0,
       data: { homework: {}, exam: {} },

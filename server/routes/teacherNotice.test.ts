@@ -30,6 +30,12 @@ async function post(path: string, fields: Record<string, string>): Promise<Envel
 
 const classId = (name: string) =>
   server.db.prepare('SELECT id FROM classes WHERE name = ?').pluck().get(name) as number
+/** The nick names of the parents of a class, as the seed has them. */
+const parentsOf = (name: string) =>
+  server.db
+    .prepare('SELECT nick_name FROM users WHERE user_type = 2 AND class_id = ?')
+    .pluck()
+    .all(classId(name)) as string[]
 
 describe('composing notices', () => {
   it('offers a teacher only their own classes', async () => {
@@ -63,7 +69,7 @@ describe('composing notices', () => {
     expect(others.map((n) => n.id)).not.toContain(mine[0]!.id)
 
     const counts = await get('/notice/noticeReadNum', { token: teacher, notice_id: String(mine[0]!.id) })
-    expect(counts.data).toEqual({ is_read: 0, no_read: 1 })
+    expect(counts.data).toEqual({ is_read: 0, no_read: parentsOf('三年二班').length })
     const history = (await get('/notice/historySentNotice', { token: teacher })).data as { id: number }[]
     expect(history[0]!.id).toBe(mine[0]!.id)
   })
@@ -113,7 +119,12 @@ describe('read statistics', () => {
       type: 1,
     })
     const rest = await get('/notice/whoisread', { token: teacher, notice_id: String(notice!.id), type: '0' })
-    expect(rest.data).toEqual({ namelist: [], type: 0 })
+    const others = parentsOf('三年二班').filter((name) => name !== '小明妈妈')
+    expect(rest.data).toEqual({
+      namelist: expect.arrayContaining(others.map((nick_name) => ({ avatar: '', nick_name }))),
+      type: 0,
+    })
+    expect((rest.data as { namelist: unknown[] }).namelist).toHaveLength(others.length)
   })
 
   it.each(['/notice/noticeReadNum', '/notice/whoisread'])(

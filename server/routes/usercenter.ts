@@ -8,18 +8,9 @@ import { param } from '../params.ts'
 import { avatarUpload, userInfo } from '../../protocol/userRecord.ts'
 import { createRateWindow } from '../rateWindow.ts'
 import { Code, ok, okAs, ReplyError, sendError } from '../reply.ts'
+import { imageExtension, UPLOAD_MAX_BYTES } from '../uploads.ts'
 
-export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
-
-const IMAGE_KINDS = [
-  { extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
-  { extension: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-] as const
-
-/** The file's kind from its first bytes; its name and declared type are not trusted. */
-export function imageExtension(bytes: Buffer): 'jpg' | 'png' | undefined {
-  return IMAGE_KINDS.find((kind) => kind.magic.every((byte, i) => bytes[i] === byte))?.extension
-}
+export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
 
 const REGISTRATION_ID = /^[\w-]{1,64}$/
 // Only files of this form were made by the upload below; anything else an avatar names is kept.

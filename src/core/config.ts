@@ -6,13 +6,17 @@ function baseUrl(value: string | undefined): string {
   return url.replace(/\/+$/, '')
 }
 
+/** The app key the demo service expects (its IM_APPKEY default). */
+export const DEMO_RONG_APPKEY = 'tarnbydemo01x'
+
 export const buildSettings = {
   serviceUrl: baseUrl(import.meta.env.VITE_SERVICE_URL),
   legacyUrl: baseUrl(import.meta.env.VITE_LEGACY_URL),
   productUrl: baseUrl(import.meta.env.VITE_PRODUCT_URL),
   jpushAppKey: import.meta.env.VITE_JPUSH_APPKEY ?? '',
   jpushChannel: import.meta.env.VITE_JPUSH_CHANNEL ?? '',
-  rongAppKey: import.meta.env.VITE_RONG_APPKEY ?? '',
+  // The demo service's own app key unless one is set: it names the app and is no secret.
+  rongAppKey: import.meta.env.VITE_RONG_APPKEY || DEMO_RONG_APPKEY,
   wxAppId: import.meta.env.VITE_WX_APPID ?? '',
   qqAppId: import.meta.env.VITE_QQ_APPID ?? '',
   weiboAppKey: import.meta.env.VITE_WEIBO_APPKEY ?? '',

@@ -1,3 +1,5 @@
+import type { ImMessage } from './platform/im'
+
 // Every app-wide event with its payload, and every cross-window operation with its argument, by
 // the page that offers it. `send('changeAvatar', { Avatar })` does not compile with a wrong payload,
 // nor `call({ win: 'root', op: 'getWcheck' })`, which root does not offer.
@@ -17,7 +19,7 @@ export interface AppEvents {
   realnameEdit: { realname: string; card: string }
   logout: undefined
   hhxx: undefined
-  new_msg: { msg: unknown }
+  new_msg: { msg: ImMessage }
   senthh: undefined
   /** Raised by the platform. */
   offline: undefined
@@ -30,6 +32,8 @@ export type EventName = keyof AppEvents
 /** The operations each page offers to cross-window calls, with their arguments, by page name. */
 export interface PageOperations {
   root: { rmStorage: undefined; noRead: undefined; haveRead: undefined; rongGetToken: undefined }
+  /** `rongConnect`: the chat token just arrived, the chat window connects with it. */
+  rongcloud_win: { rongConnect: undefined }
   frame1: { getNoticeList: undefined; noticeRead: { id: string } }
   reg_win: { checked_agree: undefined }
   reg_frm: { checked_agree: undefined }
@@ -37,6 +41,7 @@ export interface PageOperations {
   notify_record_frm: { render: undefined }
   leave_check_frm: { getWcheck: undefined; getChecked: undefined; getRefused: undefined }
   notifyView_frm: { getData: 1 | 0 }
+  reportView_win: { openDialog: undefined }
 }
 
 /** What every frame offers: the host reloads it, and the error window has it retry its page. */

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listen } from '../core/events'
 import { plainToast } from '../core/ui/feedback'
-import { callOperation } from '../core/windows/host'
+import { callOperation, exposeOperation } from '../core/windows/host'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { setUpScreenTests } from '../core/testing/screenTesting'
@@ -30,8 +30,9 @@ function mountRoot() {
 
 // On fake time: the tab bar measures itself in a timer that unmounting does not clear.
 setUpScreenTests()
+let service: ReturnType<typeof fakeService>
 beforeEach(() => {
-  fakeService()
+  service = fakeService()
   localStorage.clear()
   localStorage.setItem('showIntro', '1')
   localStorage.setItem('nowVersion', appVersion.version())
@@ -84,5 +85,24 @@ describe('root', () => {
     callOperation({ win: 'root', op: 'haveRead' })
     await flushPromises()
     expect(wrapper.findAll('.van-badge--dot')).toHaveLength(0)
+  })
+
+  it.each<[string, unknown, string | null, number]>([
+    ["the signed-in user's token", { code: 0, data: { token: '7.abc' } }, '7.abc', 1],
+    ['nothing from a reply without a token', { code: 0, data: {} }, null, 0],
+    ['nothing from a refusal', { code: 4000, msg: 'x' }, null, 0],
+  ])('rongGetToken stores %s and has the chat window connect', async (_, reply, stored, connects) => {
+    localStorage.setItem('token', 't')
+    service.on('/user/imToken', () => reply)
+    const connected = vi.fn()
+    exposeOperation('rongcloud_win', 'rongConnect', connected)
+    mountRoot()
+    callOperation({ win: 'root', op: 'rongGetToken' })
+    await flushPromises()
+    expect(localStorage.getItem('rongCloudToken')).toBe(stored)
+    expect(connected).toHaveBeenCalledTimes(connects)
+    expect(service.calls.find((c) => c.url.pathname === '/user/imToken')?.url.searchParams.get('token')).toBe(
+      't',
+    )
   })
 })

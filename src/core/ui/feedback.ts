@@ -17,9 +17,9 @@ function withToasts(show: (library: typeof ToastLibrary) => void): void {
   else void loadToasts().then(show)
 }
 
-/** Text only, in the middle of the screen. */
-export function plainToast(text: string, durationMs = 3000): void {
-  withToasts((t) => t.showToast({ ...ANNOUNCED, message: text, duration: durationMs, position: 'middle' }))
+/** Text only, in the middle of the screen unless told otherwise. */
+export function plainToast(text: string, durationMs = 3000, position: 'middle' | 'bottom' = 'middle'): void {
+  withToasts((t) => t.showToast({ ...ANNOUNCED, message: text, duration: durationMs, position }))
 }
 
 export function successToast(title: string): void {

@@ -8,16 +8,7 @@ type LastPart<S extends string> = S extends `${string}/${infer Rest}` ? LastPart
  * Windows that controls already open while their screens are being written: they open a blank
  * page until their files arrive, and each leaves this list with its screen.
  */
-type PlannedPage =
-  | 'homework_win'
-  | 'homeworkView_win'
-  | 'report_win'
-  | 'reportView_win'
-  | 'contact_win'
-  | 'safe_win'
-  | 'feedback_win'
-  | 'about_win'
-  | 'shareApp_win'
+type PlannedPage = 'safe_win' | 'feedback_win' | 'about_win'
 
 /** A page's name: the last part of its location. Window and frame names are page names. */
 export type PageName = LastPart<PageLocation> | PlannedPage

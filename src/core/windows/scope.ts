@@ -114,9 +114,14 @@ export class PageScope {
    * that arrives after the page has gone is dropped: the promise never settles.
    */
   request<T>(call: ServiceCall<T>): Promise<Outcome<T>> {
+    return this.track(this.requestUntied(call))
+  }
+
+  /** Any other completion, dropped in the same way once the page has gone. */
+  track<T>(promise: Promise<T>): Promise<T> {
     return new Promise((resolve) => {
-      void this.requestUntied(call).then((outcome) => {
-        if (!this.disposed) resolve(outcome)
+      void promise.then((value) => {
+        if (!this.disposed) resolve(value)
       })
     })
   }

@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { messageStore } from '../server/chat/messages.ts'
+import { signedInAs, useE2eApp } from './support/app'
+
+const app = useE2eApp()
+const TEACHER = '13800000001'
+const PARENT = '13800000002'
+
+const idOf = (mobile: string): number =>
+  app.server.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+
+const party = (from: string, to: string) =>
+  JSON.stringify({
+    xm1: from,
+    xm2: to,
+    tx1: '../image/my_center/noavatar.jpg',
+    tx2: '../image/my_center/noavatar.jpg',
+  })
+
+/** Messages written straight into the service's store, as if sent earlier. */
+function seedMessages(from: string, to: string, texts: string[], names: [string, string]): void {
+  const store = messageStore(app.server.db)
+  const start = Date.now() - texts.length * 60_000
+  texts.forEach((text, i) =>
+    store.add(idOf(from), idOf(to), 'RC:TxtMsg', { text, extra: party(...names) }, start + i * 60_000),
+  )
+}
+
+async function openChat(mobile: string): Promise<Page> {
+  // A signed-in phone holds the user's record from the last profile fetch.
+  const nickName = app.server.db.prepare('SELECT nick_name FROM users WHERE mobile = ?').pluck().get(mobile)
+  const store = { ...signedInAs(app.server, mobile), nick_name: String(nickName), uid: String(idOf(mobile)) }
+  const { page } = await app.open({ store, hash: '#/rongcloud_win' })
+  await page.getByRole('heading', { name: '消息' }).waitFor()
+  return page
+}
+
+const conversationRow = (page: Page, name: string) =>
+  page.locator('[data-frame="message_list"]').getByRole('button', { name: new RegExp(name) })
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox', { name: '消息内容' }).fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
+const entries = (page: Page) => page.getByRole('list', { name: '消息' }).locator('.chat-bubble')
+
+describe('chat', () => {
+  it('carries a message with a face from parent to teacher and the reply back', async () => {
+    seedMessages(TEACHER, PARENT, ['请家长关注作业'], ['王老师', '小明妈妈'])
+    const parent = await openChat(PARENT)
+    await conversationRow(parent, '王老师').click()
+    await parent.getByRole('heading', { name: '王老师' }).waitFor()
+    await send(parent, '你好[微笑]')
+    await entries(parent).filter({ hasText: '你好' }).getByRole('img', { name: '[微笑]' }).waitFor()
+
+    const teacher = await openChat(TEACHER)
+    const row = conversationRow(teacher, '小明妈妈')
+    await row.getByRole('img', { name: '[微笑]' }).waitFor()
+    expect(await row.locator('.van-badge').textContent()).toBe('1')
+
+    await row.click()
+    await teacher.getByRole('heading', { name: '小明妈妈' }).waitFor()
+    await entries(teacher).filter({ hasText: '你好' }).waitFor()
+    await send(teacher, '收到，谢谢')
+
+    await entries(parent).filter({ hasText: '收到，谢谢' }).waitFor()
+    // The list reloaded on opening may still see the badge; the next reload does not.
+    await teacher.getByRole('button', { name: '返回' }).last().click()
+    await teacher.getByRole('heading', { name: '消息' }).waitFor()
+    await teacher.reload()
+    await conversationRow(teacher, '小明妈妈').waitFor()
+    expect(await conversationRow(teacher, '小明妈妈').locator('.van-badge').count()).toBe(0)
+  })
+
+  it('shows markup sent as text as text', async () => {
+    const markup = '<img src=x onerror="document.title=\'hit\'">'
+    seedMessages(PARENT, TEACHER, [markup], ['小明妈妈', '王老师'])
+    const teacher = await openChat(TEACHER)
+    await conversationRow(teacher, '小明妈妈').click()
+    await entries(teacher).filter({ hasText: markup }).waitFor()
+    expect(await teacher.title()).not.toBe('hit')
+    expect(await teacher.locator('img[src="x"]').count()).toBe(0)
+  })
+
+  it('shows 4 messages of 20, then pages back by 8 until "木有了消息啦…"', async () => {
+    seedMessages(
+      '13800000004',
+      '13800000003',
+      Array.from({ length: 20 }, (_, i) => `第${i + 1}条`),
+      ['李老师', '小红爸爸'],
+    )
+    const parent = await openChat('13800000003')
+    await conversationRow(parent, '李老师').click()
+    await entries(parent).filter({ hasText: '第20条' }).waitFor()
+    expect(await entries(parent).count()).toBe(4)
+
+    const list = parent.getByRole('list', { name: '消息' })
+    for (const shown of [12, 20]) {
+      await pullDown(parent, list)
+      await expect.poll(() => entries(parent).count(), { timeout: 10_000 }).toBe(shown)
+    }
+    await pullDown(parent, list)
+    await parent.getByText('木有了消息啦…').waitFor({ timeout: 10_000 })
+    expect(await entries(parent).count()).toBe(20)
+  })
+})
+
+async function pullDown(page: Page, list: ReturnType<Page['getByRole']>): Promise<void> {
+  await list.evaluate((el) => el.parentElement?.closest('.chat-frm__list')?.scrollTo({ top: 0 }))
+  const box = (await list.boundingBox())!
+  const { swipe } = await import('./support/gestures')
+  await swipe(page, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 260 }, 12)
+}

@@ -1,0 +1,102 @@
+import type { WebSocket } from 'ws'
+import {
+  decodeClientFrame,
+  type ClientFrame,
+  type MessageContent,
+  type ServerFrame,
+} from '../../protocol/chat.ts'
+import type { AppContext } from '../app.ts'
+import { reachRule } from '../contacts/reach.ts'
+import { Code } from '../reply.ts'
+import { messageStore } from './messages.ts'
+import { withSenderName } from './party.ts'
+import { chatTokenUser } from './tokens.ts'
+
+/** A client that has not said hello by then is let go. */
+export const HELLO_TIMEOUT_MS = 10_000
+/** Close codes: 4401 for a token or app key refused, 4400 for a frame out of protocol. */
+const CLOSE_REFUSED = 4401
+const CLOSE_PROTOCOL = 4400
+
+// Pictures and recordings must be files this service took in through its upload call.
+const UPLOAD_PATH = /^\/uploads\/chat-[0-9a-f]{32}\.[a-z0-9]{2,4}$/
+
+function filesAreOurs(content: MessageContent): boolean {
+  if ('imageUrl' in content) return UPLOAD_PATH.test(content.imageUrl) && UPLOAD_PATH.test(content.thumbPath)
+  if ('voicePath' in content) return UPLOAD_PATH.test(content.voicePath) && content.duration > 0
+  return true
+}
+
+/** Serves one chat connection: a hello with a chat token first, then requests and deliveries. */
+export function serveChatSocket(socket: WebSocket, { db, config, delivery }: AppContext): void {
+  const messages = messageStore(db)
+  const reach = reachRule(db)
+  const nickName = db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck()
+  let user: number | undefined
+  let unsubscribe: (() => void) | undefined
+
+  const send = (frame: ServerFrame): void => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+  const refuse = (reason: 'token' | 'appKey' | 'protocol'): void => {
+    send({ type: 'refused', reason })
+    socket.close(reason === 'protocol' ? CLOSE_PROTOCOL : CLOSE_REFUSED)
+  }
+  const helloTimer = setTimeout(() => refuse('protocol'), HELLO_TIMEOUT_MS)
+
+  function hello(frame: Extract<ClientFrame, { type: 'hello' }>): void {
+    clearTimeout(helloTimer)
+    if (frame.appKey !== config.imAppKey) return refuse('appKey')
+    const id = chatTokenUser(db, frame.token)
+    if (id === undefined) return refuse('token')
+    user = id
+    unsubscribe = delivery.subscribe(id, send)
+    send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
+    if (frame.after !== undefined)
+      for (const message of messages.receivedAfter(id, frame.after)) send({ type: 'message', message })
+  }
+
+  function request(me: number, frame: Exclude<ClientFrame, { type: 'hello' }>): void {
+    switch (frame.type) {
+      case 'send': {
+        if (!reach.canReach(me, frame.to))
+          return send({ type: 'error', ref: frame.ref, code: Code.FORBIDDEN, msg: '不能给对方发消息' })
+        if (!filesAreOurs(frame.content))
+          return send({ type: 'error', ref: frame.ref, code: Code.BAD_REQUEST, msg: '文件无效' })
+        const extra = withSenderName(frame.content.extra, String(nickName.get(me) ?? ''))
+        const content = { ...frame.content, ...(extra === undefined ? {} : { extra }) }
+        // Stored before anyone hears of it, so an acknowledged message is never lost.
+        const message = messages.add(me, frame.to, frame.objectName, content, Date.now())
+        send({ type: 'ack', ref: frame.ref, message })
+        delivery.publish(frame.to, { type: 'message', message })
+        return
+      }
+      case 'conversations':
+        return send({ type: 'conversations', ref: frame.ref, conversations: messages.conversations(me) })
+      case 'history':
+        return send({
+          type: 'messages',
+          ref: frame.ref,
+          messages: messages.history(me, frame.partner, frame.count, frame.before),
+        })
+      case 'read':
+        messages.markRead(me, frame.partner)
+        return send({ type: 'done', ref: frame.ref })
+    }
+  }
+
+  socket.on('message', (data, isBinary) => {
+    const frame = isBinary ? undefined : decodeClientFrame(data.toString())
+    if (user === undefined) {
+      if (frame?.type === 'hello') hello(frame)
+      else refuse('protocol')
+      return
+    }
+    // Frames of kinds this service does not know, or malformed ones, are passed over.
+    if (frame && frame.type !== 'hello') request(user, frame)
+  })
+  socket.on('close', () => {
+    clearTimeout(helloTimer)
+    unsubscribe?.()
+  })
+}

@@ -1,0 +1,252 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import type { ClientFrame, ServerFrame } from '../../protocol/chat.ts'
+import { reachRule } from '../contacts/reach.ts'
+import { signIn, startTestServer, type TestServer } from '../testing.ts'
+
+const TEACHER = '13800000001'
+const PARENT = '13800000002'
+const OTHER_PARENT = '13800000003'
+const OTHER_TEACHER = '13800000004'
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
+
+let server: TestServer
+const sockets: WebSocket[] = []
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close()
+})
+afterAll(() => server.close())
+
+const idOf = (mobile: string): number =>
+  server.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+
+async function chatToken(mobile: string): Promise<string> {
+  const body = (await (
+    await fetch(`${server.url}/user/imToken?token=${signIn(server.db, mobile)}`)
+  ).json()) as {
+    data: { token: string }
+  }
+  return body.data.token
+}
+
+/** A connection with its frames queued; `next` waits for the next one. */
+function connect() {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/im/socket`)
+  sockets.push(socket)
+  const queue: ServerFrame[] = []
+  const waiting: ((frame: ServerFrame) => void)[] = []
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as ServerFrame
+    const waiter = waiting.shift()
+    if (waiter) waiter(frame)
+    else queue.push(frame)
+  })
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  const opened = new Promise<void>((resolve) => socket.on('open', () => resolve()))
+  return {
+    async send(frame: ClientFrame | Record<string, unknown>) {
+      await opened
+      socket.send(JSON.stringify(frame))
+    },
+    next: () =>
+      new Promise<ServerFrame>((resolve) => {
+        const frame = queue.shift()
+        if (frame) resolve(frame)
+        else waiting.push(resolve)
+      }),
+    closed,
+    close: () => socket.close(),
+  }
+}
+
+async function signedIn(mobile: string, after?: number) {
+  const client = connect()
+  await client.send({ type: 'hello', token: await chatToken(mobile), appKey: server.config.imAppKey, after })
+  expect(await client.next()).toMatchObject({ type: 'ready', userId: idOf(mobile) })
+  return client
+}
+
+const text = (to: string, words: string, ref = 1, extra?: string): ClientFrame => ({
+  type: 'send',
+  ref,
+  to: idOf(to),
+  objectName: 'RC:TxtMsg',
+  content: { text: words, ...(extra ? { extra } : {}) },
+})
+
+describe('GET /user/imToken', () => {
+  it('answers 3003 without a session and a token of the signed-in user with one', async () => {
+    const refused = (await (await fetch(`${server.url}/user/imToken`)).json()) as { code: number }
+    expect(refused.code).toBe(3003)
+    expect((await chatToken(PARENT)).startsWith(`${idOf(PARENT)}.`)).toBe(true)
+  })
+})
+
+describe('chat socket', () => {
+  it.each<[string, () => Promise<Record<string, unknown>>, string]>([
+    [
+      'an unknown token',
+      async () => ({ type: 'hello', token: '2.nope', appKey: server.config.imAppKey }),
+      'token',
+    ],
+    [
+      'another app key',
+      async () => ({ type: 'hello', token: await chatToken(PARENT), appKey: 'other' }),
+      'appKey',
+    ],
+    ['a request before hello', async () => ({ type: 'conversations', ref: 1 }), 'protocol'],
+  ])('refuses %s and closes', async (_, frame, reason) => {
+    const client = connect()
+    await client.send(await frame())
+    expect(await client.next()).toEqual({ type: 'refused', reason })
+    expect(await client.closed).toBeGreaterThanOrEqual(4400)
+  })
+
+  it('stores, acknowledges and delivers a message, with the sender named by the service', async () => {
+    const teacher = await signedIn(TEACHER)
+    const parent = await signedIn(PARENT)
+    await parent.send(text(TEACHER, '你好[微笑]', 7, '{"xm1":"王老师","xm2":"王老师","tx1":"a","tx2":"b"}'))
+    const ack = await parent.next()
+    expect(ack).toMatchObject({ type: 'ack', ref: 7, message: { from: idOf(PARENT), to: idOf(TEACHER) } })
+    const delivered = await teacher.next()
+    expect(delivered).toEqual({ type: 'message', message: (ack as { message: unknown }).message })
+    expect(delivered).toMatchObject({
+      message: {
+        content: { text: '你好[微笑]', extra: '{"xm1":"小明妈妈","xm2":"王老师","tx1":"a","tx2":"b"}' },
+      },
+    })
+  })
+
+  it.each<[string, () => ClientFrame, number]>([
+    ['to a user outside the classes', () => text(OTHER_PARENT, '你好'), 4003],
+    ['to oneself', () => text(PARENT, '你好'), 4003],
+    [
+      'of a picture that is not an upload',
+      () => ({
+        type: 'send',
+        ref: 1,
+        to: idOf(TEACHER),
+        objectName: 'RC:ImgMsg',
+        content: {
+          imageUrl: 'https://elsewhere.example/a.jpg',
+          thumbPath: 'https://elsewhere.example/a.jpg',
+        },
+      }),
+      4000,
+    ],
+  ])('refuses a message %s and stores nothing', async (_, frame, code) => {
+    const count = () => server.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get()
+    const before = count()
+    const parent = await signedIn(PARENT)
+    await parent.send(frame())
+    expect(await parent.next()).toMatchObject({ type: 'error', ref: 1, code })
+    expect(count()).toBe(before)
+  })
+
+  it('lists conversations with unread counts until read, and pages back newest first', async () => {
+    const parent = await signedIn(OTHER_PARENT)
+    for (let i = 1; i <= 20; i++) {
+      await parent.send(text(OTHER_TEACHER, `第${i}条`, i))
+      await parent.next()
+    }
+    const teacher = await signedIn(OTHER_TEACHER)
+    await teacher.send({ type: 'conversations', ref: 1 })
+    expect(await teacher.next()).toMatchObject({
+      conversations: [{ partner: idOf(OTHER_PARENT), unread: 20, latest: { content: { text: '第20条' } } }],
+    })
+
+    const page = async (before?: number, count = 8) => {
+      await teacher.send({ type: 'history', ref: 2, partner: idOf(OTHER_PARENT), count, before })
+      const frame = (await teacher.next()) as Extract<ServerFrame, { type: 'messages' }>
+      return frame.messages
+    }
+    const first = await page(undefined, 4)
+    const second = await page(first.at(-1)!.id)
+    const third = await page(second.at(-1)!.id)
+    const fourth = await page(third.at(-1)!.id)
+    expect([first, second, third, fourth].map((batch) => batch.length)).toEqual([4, 8, 8, 0])
+    expect(first.map((m) => (m.content as { text: string }).text)).toEqual([
+      '第20条',
+      '第19条',
+      '第18条',
+      '第17条',
+    ])
+
+    await teacher.send({ type: 'read', ref: 3, partner: idOf(OTHER_PARENT) })
+    expect(await teacher.next()).toEqual({ type: 'done', ref: 3 })
+    await teacher.send({ type: 'conversations', ref: 4 })
+    expect(await teacher.next()).toMatchObject({ conversations: [{ unread: 0 }] })
+  })
+
+  it('hands a client that comes back the messages it missed', async () => {
+    const parent = await signedIn(PARENT)
+    await parent.send(text(TEACHER, '在吗', 1))
+    await parent.next()
+    const first = connect()
+    await first.send({ type: 'hello', token: await chatToken(TEACHER), appKey: server.config.imAppKey })
+    const seen = ((await first.next()) as Extract<ServerFrame, { type: 'ready' }>).latestId
+    first.close()
+    await parent.send(text(TEACHER, '明天开家长会吗', 2))
+    await parent.next()
+    await parent.send(text(TEACHER, '收到请回复', 3))
+    await parent.next()
+
+    const teacher = await signedIn(TEACHER, seen)
+    const missed = [await teacher.next(), await teacher.next()]
+    expect(missed.map((f) => (f as { message: { content: { text: string } } }).message.content.text)).toEqual(
+      ['明天开家长会吗', '收到请回复'],
+    )
+  })
+})
+
+describe('POST /chat/upload', () => {
+  const upload = async (imToken: string, bytes: Buffer) => {
+    const form = new FormData()
+    form.append('imToken', imToken)
+    form.append('file', new Blob([bytes]), 'x')
+    return (await (await fetch(`${server.url}/chat/upload`, { method: 'POST', body: form })).json()) as {
+      code: number
+      data: { path: string } | null
+    }
+  }
+
+  it.each<[string, Buffer, number]>([
+    ['a JPEG', JPEG, 0],
+    ['an AMR recording', Buffer.from('#!AMR\n\x3c\x00', 'latin1'), 0],
+    ['a WebM recording', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1]), 0],
+    ['a text file', Buffer.from('hello'), 4015],
+  ])('takes %s: code %i', async (_, bytes, code) => {
+    const body = await upload(await chatToken(PARENT), bytes)
+    expect(body.code).toBe(code)
+    if (code === 0) expect(body.data!.path).toMatch(/^\/uploads\/chat-[0-9a-f]{32}\.\w+$/)
+  })
+
+  it('refuses a file without a live chat token', async () => {
+    expect((await upload('1.nope', JPEG)).code).toBe(3003)
+  })
+})
+
+describe('reach rule', () => {
+  it.each<[string, string, boolean]>([
+    [PARENT, TEACHER, true],
+    [TEACHER, PARENT, true],
+    [PARENT, OTHER_PARENT, false],
+    [PARENT, OTHER_TEACHER, false],
+    [OTHER_TEACHER, OTHER_PARENT, true],
+    [PARENT, PARENT, false],
+  ])('%s may reach %s: %s', (from, to, reaches) => {
+    expect(reachRule(server.db).canReach(idOf(from), idOf(to))).toBe(reaches)
+  })
+
+  it('lists the teachers and the parents one may reach', () => {
+    const rule = reachRule(server.db)
+    expect(rule.reachable(idOf(PARENT), 1).map((u) => u.id)).toContain(idOf(TEACHER))
+    expect(rule.reachable(idOf(PARENT), 1).map((u) => u.id)).not.toContain(idOf(OTHER_TEACHER))
+    expect(rule.reachable(idOf(TEACHER), 2).map((u) => u.id)).toContain(idOf(PARENT))
+    expect(rule.reachable(idOf(TEACHER), 2).map((u) => u.id)).not.toContain(idOf(OTHER_PARENT))
+  })
+})

@@ -1,0 +1,33 @@
+import websocket from '@fastify/websocket'
+import type { FastifyInstance } from 'fastify'
+import { CHAT_SOCKET_PATH, chatUploadReply, imTokenReply } from '../../protocol/chat.ts'
+import type { AppContext } from '../app.ts'
+import { requireUser } from '../auth/session.ts'
+import { serveChatSocket } from '../chat/socket.ts'
+import { chatTokenUser, issueChatToken } from '../chat/tokens.ts'
+import { param } from '../params.ts'
+import { Code, okAs, ReplyError } from '../reply.ts'
+import { audioExtension, imageExtension, saveUpload, tooLargeHandler, uploadedFile } from '../uploads.ts'
+
+export default async function chat(app: FastifyInstance, ctx: AppContext) {
+  const { db, config } = ctx
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+
+  // The chat token of the signed-in user: a new one at each call.
+  app.get('/user/imToken', async (req) =>
+    okAs(imTokenReply, { token: issueChatToken(db, requireUser(req).id) }),
+  )
+
+  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket) => serveChatSocket(socket, ctx))
+
+  // Pictures and recordings of chat messages; the chat token says who sends them.
+  app.post('/chat/upload', { errorHandler: tooLargeHandler('文件不能超过 5 MB') }, async (req) => {
+    if (chatTokenUser(db, param(req, 'imToken')) === undefined)
+      throw new ReplyError(Code.SESSION_EXPIRED, '聊天连接已失效')
+    const file = uploadedFile(req)
+    if (!file) throw new ReplyError(Code.BAD_REQUEST, '请选择要发送的文件')
+    const extension = imageExtension(file) ?? audioExtension(file)
+    if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '只能发送图片或录音', 415)
+    return okAs(chatUploadReply, { path: saveUpload(config.dataDir, 'chat', extension, file) })
+  })
+}

@@ -1,0 +1,77 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { Code, ReplyError, sendError } from './reply.ts'
+
+/** Also the multipart limit of the service. */
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+interface Kind<E extends string> {
+  extension: E
+  /** Bytes at `offset`. */
+  magic: readonly number[]
+  offset?: number
+  /** A second mark, e.g. "WAVE" after RIFF. */
+  also?: { magic: readonly number[]; offset: number }
+}
+
+const bytesOf = (text: string): number[] => [...text].map((c) => c.charCodeAt(0))
+
+const IMAGE_KINDS: Kind<'jpg' | 'png'>[] = [
+  { extension: 'jpg', magic: [0xff, 0xd8, 0xff] },
+  { extension: 'png', magic: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+]
+
+const AUDIO_KINDS: Kind<'amr' | 'webm' | 'ogg' | 'm4a' | 'wav'>[] = [
+  { extension: 'amr', magic: bytesOf('#!AMR\n') },
+  { extension: 'webm', magic: [0x1a, 0x45, 0xdf, 0xa3] },
+  { extension: 'ogg', magic: bytesOf('OggS') },
+  { extension: 'm4a', magic: bytesOf('ftyp'), offset: 4 },
+  { extension: 'wav', magic: bytesOf('RIFF'), also: { magic: bytesOf('WAVE'), offset: 8 } },
+]
+
+const matches = (bytes: Buffer, magic: readonly number[], offset = 0): boolean =>
+  magic.every((byte, i) => bytes[offset + i] === byte)
+
+function kindOf<E extends string>(bytes: Buffer, kinds: Kind<E>[]): E | undefined {
+  return kinds.find(
+    (kind) =>
+      matches(bytes, kind.magic, kind.offset) &&
+      (!kind.also || matches(bytes, kind.also.magic, kind.also.offset)),
+  )?.extension
+}
+
+/** The file's kind from its first bytes; its name and declared type are not trusted. */
+export function imageExtension(bytes: Buffer): 'jpg' | 'png' | undefined {
+  return kindOf(bytes, IMAGE_KINDS)
+}
+
+export function audioExtension(bytes: Buffer): 'amr' | 'webm' | 'ogg' | 'm4a' | 'wav' | undefined {
+  return kindOf(bytes, AUDIO_KINDS)
+}
+
+/** The `file` field of a multipart body, or undefined when there is none or it is empty. */
+export function uploadedFile(req: FastifyRequest): Buffer | undefined {
+  const file = (req.body as Record<string, unknown> | undefined)?.file
+  return Buffer.isBuffer(file) && file.length > 0 ? file : undefined
+}
+
+/** Keeps the bytes under a name of the service's own making; returns the path it is served at. */
+export function saveUpload(dataDir: string, prefix: string, extension: string, bytes: Buffer): string {
+  const uploads = resolve(dataDir, 'uploads')
+  const name = `${prefix}-${randomBytes(16).toString('hex')}.${extension}`
+  mkdirSync(uploads, { recursive: true })
+  writeFileSync(join(uploads, name), bytes, { flag: 'wx' })
+  return `/uploads/${name}`
+}
+
+/** The multipart limit refuses before the handler runs; this says what the limit is. */
+export function tooLargeHandler(msg: string) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply) =>
+    sendError(
+      err.code === 'FST_REQ_FILE_TOO_LARGE' ? new ReplyError(Code.TOO_LARGE, msg, 413) : err,
+      req,
+      reply,
+    )
+}

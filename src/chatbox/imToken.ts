@@ -1,0 +1,38 @@
+import { imTokenReply } from '../../protocol/chat.ts'
+import { imTokenUser } from '../core/platform/im'
+import { handleReply } from '../core/reply'
+import { serviceCall } from '../core/request'
+import { store } from '../core/store'
+import type { PageScope } from '../core/windows/scope'
+
+/**
+ * The stored chat token when it is the signed-in user's. Sign-out leaves the token behind, so one
+ * of an earlier user (or of a user not known yet) is not used.
+ */
+export function ownImToken(): string | undefined {
+  const token = store.get('rongCloudToken')
+  const uid = store.get('uid')
+  return token && uid && imTokenUser(token) === uid ? token : undefined
+}
+
+export const getImToken = () =>
+  serviceCall({
+    method: 'GET',
+    path: '/user/imToken',
+    token: 'store',
+    timeoutSeconds: 10,
+    reply: imTokenReply,
+  })
+
+/** Fetches the signed-in user's chat token, stores it, and has an open chat window connect with it. */
+export async function rongGetToken(page: PageScope): Promise<void> {
+  if (!store.isSet('token')) return
+  handleReply(page, await page.request(getImToken()), {
+    quietFailures: true,
+    onSuccess({ token }) {
+      if (!imTokenUser(token)) return
+      store.set('rongCloudToken', token)
+      page.call({ win: 'rongcloud_win', op: 'rongConnect' })
+    },
+  })
+}

@@ -1,0 +1,167 @@
+import { ref } from 'vue'
+import { camera, type PictureSource } from '../core/platform/camera'
+import { im, type ImMessage } from '../core/platform/im'
+import { networkTime } from '../core/platform/networkTime'
+import { recorder } from '../core/platform/recorder'
+import { store } from '../core/store'
+import { plainToast } from '../core/ui/feedback'
+import { usePage } from '../core/windows/scope'
+import { bubble, loadedEntries, oldestMessageId, receivedEntries, type ChatEntry } from './chatEntries'
+import { avatarOfRef } from './avatarRef'
+import { isBlankText, isLongEnough } from './messageRules'
+import { partyExtra } from './party'
+
+export const FIRST_BATCH = 4
+export const PAGE = 8
+const PAGE_BACK_DELAY_MS = 2000
+
+export interface ConversationView {
+  /** Scrolls to the last entry after `ms`, animated. */
+  scrollToEnd(ms: number): void
+  /** Runs `change` and keeps what the user sees where it was, though entries were added above. */
+  keepPosition(change: () => void): void
+  closePanel(): void
+}
+
+/** The conversation with the partner of the page parameters `id`, `zh` and `tx`. */
+export function useConversation(view: ConversationView) {
+  const page = usePage()
+  const partner = {
+    id: page.pageParam.id ?? '',
+    name: page.pageParam.zh ?? '',
+    avatarRef: page.pageParam.tx ?? '',
+  }
+  const me = () => ({ name: store.get('zh') ?? '', avatarRef: store.get('tx') ?? '' })
+  const target = { conversationType: 'PRIVATE' as const, targetId: partner.id }
+  const extra = (): string =>
+    partyExtra({ xm1: me().name, xm2: partner.name, tx1: me().avatarRef, tx2: partner.avatarRef })
+
+  const entries = ref<ChatEntry[]>([])
+  const refreshing = ref(false)
+  const append = (...added: ChatEntry[]): void => void entries.value.push(...added)
+
+  async function firstBatch(): Promise<void> {
+    const result = await page.track(im.getLatestMessages({ ...target, count: FIRST_BATCH }))
+    if (result.status !== 'success' || result.result.length === 0) return
+    entries.value = loadedEntries(result.result, me(), networkTime.now(), false)
+    view.scrollToEnd(300)
+  }
+
+  function pageBack(): void {
+    page.setTimeout(() => {
+      refreshing.value = false
+      const oldest = oldestMessageId(entries.value)
+      void page
+        .track(
+          im.getHistoryMessages({ ...target, count: PAGE, ...(oldest ? { oldestMessageId: oldest } : {}) }),
+        )
+        .then((result) => {
+          if (result.status !== 'success') return
+          const batch = result.result ?? []
+          if (batch.length === 0) {
+            plainToast('木有了消息啦…')
+            return
+          }
+          const older = loadedEntries(batch, me(), networkTime.now(), true)
+          view.keepPosition(() => entries.value.unshift(...older))
+        })
+    }, PAGE_BACK_DELAY_MS)
+  }
+
+  function sendText(text: string): void {
+    if (isBlankText(text)) {
+      plainToast('不能发送空白消息', 1000)
+      return
+    }
+    let shown = text
+    im.sendTextMessage({ ...target, text, extra: extra() }, (report) => {
+      if (page.isDisposed) return
+      if (report.status === 'prepare') shown = report.result.message.content.text ?? text
+      else if (report.status === 'success') {
+        append(bubble('right', me().name, undefined, { type: 'text', text: shown }))
+        view.scrollToEnd(300)
+      }
+    })
+  }
+
+  async function sendPicture(source: PictureSource): Promise<void> {
+    view.scrollToEnd(300)
+    const path = await page.track(
+      camera.getPicture({
+        source: source,
+        mediaType: 'picture',
+        encoding: 'jpeg',
+        quality: 100,
+        allowEdit: false,
+        destination: 'file',
+        saveToAlbum: false,
+      }),
+    )
+    view.closePanel()
+    if (!path) {
+      plainToast('图像获取失败', 3000, 'bottom')
+      return
+    }
+    im.sendImageMessage({ ...target, imagePath: path, extra: extra() }, (report) => {
+      if (page.isDisposed || report.status !== 'prepare') return
+      const { thumbPath = '', imageUrl = '' } = report.result.message.content
+      append(
+        bubble('right', me().name, avatarOfRef(me().avatarRef), {
+          type: 'image',
+          thumb: thumbPath,
+          full: imageUrl,
+        }),
+      )
+    })
+  }
+
+  // Each hold starts its own recording; sliding off and back on starts a new one.
+  let recordingStart: number | undefined
+  function startRecording(): void {
+    const now = Date.now()
+    recordingStart = now
+    void recorder.start(`lysd_${now}`)
+  }
+
+  async function stopRecording(): Promise<void> {
+    if (recordingStart === undefined) return
+    const held = Date.now() - recordingStart
+    recordingStart = undefined
+    if (!isLongEnough(held)) {
+      recorder.discard()
+      plainToast('语音时间较短，请重新录音')
+      return
+    }
+    const recording = await page.track(recorder.stop())
+    if (!recording || recording.duration <= 0) return
+    let noted = { path: recording.path, duration: recording.duration }
+    im.sendVoiceMessage(
+      { ...target, voicePath: recording.path, duration: recording.duration, extra: extra() },
+      (report) => {
+        if (page.isDisposed) return
+        if (report.status === 'prepare') {
+          const { voicePath = noted.path, duration = noted.duration } = report.result.message.content
+          noted = { path: voicePath, duration }
+        } else if (report.status === 'success') {
+          append(bubble('right', me().name, avatarOfRef(me().avatarRef), { type: 'voice', ...noted }))
+          view.scrollToEnd(200)
+          page.send('senthh')
+        } else plainToast('语音发送失败')
+      },
+    )
+  }
+
+  function received(message: ImMessage): void {
+    if (message.targetId !== partner.id) return
+    append(...receivedEntries(message, partner, networkTime.now()))
+    view.scrollToEnd(300)
+  }
+
+  /** The first batch is asked for before the input bar and the listener are set up. */
+  function start(): void {
+    void firstBatch()
+    page.on('new_msg', ({ msg }) => received(msg))
+  }
+
+  return { entries, refreshing, start, pageBack, sendText, sendPicture, startRecording, stopRecording }
+}
