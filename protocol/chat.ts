@@ -2,6 +2,7 @@
 // `type`; new kinds of frame add a type, and each side ignores types it does not know.
 
 import { record, text } from './fields.ts'
+import type { LiveEvent } from './live.ts'
 
 export const CHAT_SOCKET_PATH = '/im/socket'
 
@@ -45,6 +46,8 @@ export type ClientFrame =
   | { type: 'read'; ref: number; partner: number }
 
 export type ServerFrame =
+  /** For the live channel only (the same delivery carries it); chat connections pass it over. */
+  | { type: 'live'; event: LiveEvent }
   /** `latestId`: the newest message the user has received, for a later `hello` with `after`. */
   | { type: 'ready'; userId: number; latestId: number }
   /** Sent before the service closes a connection it will not serve. */

@@ -27,6 +27,8 @@ export interface Config {
   uploadsPerHour: number
   /** The app key that chat clients must name; it identifies the app, it is no secret. */
   imAppKey: string
+  /** How often the live channel checks that the session of each connection still holds. */
+  liveCheckMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -54,7 +56,7 @@ function positiveInt(env: Env, name: string, fallback: number, min = 1): number 
  * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
- * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x.
+ * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60.
  */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = text(env, 'DATA_DIR', './data')
@@ -82,5 +84,6 @@ export function loadConfig(env: Env = process.env): Config {
     smsPerMinute: positiveInt(env, 'SMS_PER_MINUTE', 5, 0),
     uploadsPerHour: positiveInt(env, 'UPLOADS_PER_HOUR', 20),
     imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
+    liveCheckMs: positiveInt(env, 'LIVE_CHECK_S', 60) * 1000,
   }
 }

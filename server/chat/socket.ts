@@ -50,7 +50,9 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery }: App
     const id = chatTokenUser(db, frame.token)
     if (id === undefined) return refuse('token')
     user = id
-    unsubscribe = delivery.subscribe(id, send)
+    unsubscribe = delivery.subscribe(id, (delivered) => {
+      if (delivered.type !== 'live') send(delivered)
+    })
     send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
     if (frame.after !== undefined)
       for (const message of messages.receivedAfter(id, frame.after)) send({ type: 'message', message })

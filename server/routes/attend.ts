@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
+import { publishLive } from '../live/publish.ts'
 import { requireUser } from '../auth/session.ts'
 import type { DB, UserRow } from '../db/index.ts'
 import { LIST_LIMIT, TEXT_LIMITS } from '../limits.ts'
@@ -67,7 +68,7 @@ function requiredDay(text: string | undefined, msg: string): string {
 /** A listed leave request as stored: its type is a number until it is named. */
 type LeaveRow = Omit<Sent<typeof leaveRecord>, 'type'> & { type: number }
 
-export default async function attend(app: FastifyInstance, { db }: AppContext) {
+export default async function attend(app: FastifyInstance, { db, delivery }: AppContext) {
   const marksOfDays = db.prepare(
     `SELECT day, time, kind, place FROM attendance_marks
      WHERE pupil_id = ? AND day BETWEEN ? AND ? ORDER BY day, time, id`,
@@ -109,6 +110,8 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     return okAs(dayDetail, texts)
   })
 
+  const teachersOfClass = db.prepare('SELECT teacher_id FROM teacher_classes WHERE class_id = ?').pluck()
+  const requesterOf = db.prepare('SELECT requester_id FROM leave_requests WHERE id = ?').pluck()
   const addLeave = db.prepare(
     `INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date, remark, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -123,10 +126,20 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
     const end = requiredDay(param(req, 'end_date'), '结束时间格式错误')
     if (end < start) throw new ReplyError(Code.BAD_REQUEST, '结束时间不能早于开始时间')
     const remark = textParam(req, 'remark', TEXT_LIMITS.leaveRemark, '请假原因')
-    return storeOnce(req, user.id, () => {
-      addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
+    let added: number | undefined
+    const reply = storeOnce(req, user.id, () => {
+      added = Number(
+        addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
+          .lastInsertRowid,
+      )
       return ok(null, '提交成功')
     })
+    if (added !== undefined)
+      publishLive(delivery, teachersOfClass.all(pupil.class_id) as number[], {
+        kind: 'leaveAsked',
+        leaveId: added,
+      })
+    return reply
   })
 
   app.get('/attend/historyHoliday', async (req) => {
@@ -184,6 +197,7 @@ export default async function attend(app: FastifyInstance, { db }: AppContext) {
       )
       .run(Number(decision), user.id, dateTimeText(new Date()), id).changes
     if (changed === 0) throw new ReplyError(Code.BAD_REQUEST, '该请假申请已审核，不能重复操作')
+    publishLive(delivery, [requesterOf.get(id) as number], { kind: 'leaveDecided', leaveId: id! })
     return ok(null, '操作成功')
   })
 }

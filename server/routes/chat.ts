@@ -4,6 +4,8 @@ import { CHAT_SOCKET_PATH, chatUploadReply, imTokenReply } from '../../protocol/
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
 import { serveChatSocket } from '../chat/socket.ts'
+import { serveLiveSocket } from '../live/socket.ts'
+import { LIVE_SOCKET_PATH } from '../../protocol/live.ts'
 import { chatTokenUser, issueChatToken } from '../chat/tokens.ts'
 import { param } from '../params.ts'
 import { Code, okAs, ReplyError } from '../reply.ts'
@@ -19,6 +21,8 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
   )
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket) => serveChatSocket(socket, ctx))
+  // The live channel shares the chat's socket server: one upgrade handler for the service.
+  app.get(LIVE_SOCKET_PATH, { websocket: true }, (socket) => serveLiveSocket(socket, ctx))
 
   // Pictures and recordings of chat messages; the chat token says who sends them.
   app.post('/chat/upload', { errorHandler: tooLargeHandler('文件不能超过 5 MB') }, async (req) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../app.ts'
+import { publishLive } from '../live/publish.ts'
 import { requireUser } from '../auth/session.ts'
 import { LIST_LIMIT, SUMMARY_CHARS } from '../limits.ts'
 import { intParam, param } from '../params.ts'
@@ -13,7 +14,7 @@ const noticeId = (req: FastifyRequest) => intParam(req, 'id', '通知编号有�
 const NOT_YOURS = '通知不存在或无权查看'
 
 /** The parent side of notices: a user sees only the notices addressed to them. */
-export default async function notice(app: FastifyInstance, { db }: AppContext) {
+export default async function notice(app: FastifyInstance, { db, delivery }: AppContext) {
   const listOf = db.prepare<[number, number, number], Sent<typeof noticeRow>>(
     `SELECT notices.id, notices.title, substr(notices.summary, 1, ?) AS content, notices.create_time, r.is_read
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
@@ -37,6 +38,7 @@ export default async function notice(app: FastifyInstance, { db }: AppContext) {
     return okAs(noticeRecord, row)
   })
 
+  const senderOf = db.prepare('SELECT sender_id FROM notices WHERE id = ?').pluck()
   const markRead = db.prepare(
     `UPDATE notice_recipients SET is_read = @isRead, -- a second read mark keeps the time of the first
        read_time = CASE WHEN @isRead = 0 THEN '' WHEN is_read = 1 THEN read_time ELSE @now END
@@ -54,6 +56,8 @@ export default async function notice(app: FastifyInstance, { db }: AppContext) {
       userId: user.id,
     })
     if (changes === 0) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
+    const sender = senderOf.get(id) as number | null | undefined
+    if (isRead === '1' && sender) publishLive(delivery, [sender], { kind: 'noticeRead', noticeId: id })
     return ok(null)
   })
 }

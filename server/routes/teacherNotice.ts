@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../app.ts'
+import { publishLive } from '../live/publish.ts'
 import { requireUser } from '../auth/session.ts'
 import type { UserRow } from '../db/index.ts'
 import { LIST_LIMIT, SUMMARY_CHARS, TEXT_LIMITS } from '../limits.ts'
@@ -45,7 +46,7 @@ function requiredText(req: FastifyRequest, name: string, max: number, label: str
 }
 
 /** The teacher side of notices: composing for one's own classes, and who has read them. */
-export default async function teacherNotice(app: FastifyInstance, { db }: AppContext) {
+export default async function teacherNotice(app: FastifyInstance, { db, delivery }: AppContext) {
   const classesOf = db.prepare<[number], Sent<typeof teacherClass>>(
     `SELECT classes.id AS class_id, classes.name AS class_name FROM teacher_classes
      JOIN classes ON classes.id = teacher_classes.class_id WHERE teacher_classes.teacher_id = ? ORDER BY classes.id`,
@@ -63,6 +64,7 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
     `INSERT OR IGNORE INTO notice_recipients (notice_id, user_id, class_id)
      SELECT ?, id, class_id FROM users WHERE class_id = ? AND user_type = 2`,
   )
+  const recipientsOf = db.prepare('SELECT user_id FROM notice_recipients WHERE notice_id = ?').pluck()
   const send = db.transaction((teacherId: number, title: string, text: string, classIds: number[]) => {
     const id = Number(
       addNotice.run(teacherId, title, noticeHtml(text), text, dateTimeText(new Date())).lastInsertRowid,
@@ -81,7 +83,13 @@ export default async function teacherNotice(app: FastifyInstance, { db }: AppCon
     if (!classIds) throw new ReplyError(Code.BAD_REQUEST, '请选择通知班级')
     if (classIds.some((classId) => !teaches.get(teacher.id, classId)))
       throw new ReplyError(Code.FORBIDDEN, '只能向自己任教的班级发布通知')
-    return storeOnce(req, teacher.id, () => ok({ id: send(teacher.id, title, content, classIds) }))
+    let sent: number | undefined
+    const reply = storeOnce(req, teacher.id, () =>
+      ok({ id: (sent = send(teacher.id, title, content, classIds)) }),
+    )
+    if (sent !== undefined)
+      publishLive(delivery, recipientsOf.all(sent) as number[], { kind: 'notice', noticeId: sent })
+    return reply
   })
 
   const sentBy = db.prepare<[number, number, number], Sent<typeof sentNotice>>(

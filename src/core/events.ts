@@ -39,7 +39,14 @@ export interface PageOperations {
   reg_frm: { checked_agree: undefined }
   leave_record_frm: { render: undefined }
   notify_record_frm: { render: undefined }
-  leave_check_frm: { getWcheck: undefined; getChecked: undefined; getRefused: undefined }
+  leave_check_frm: {
+    getWcheck: undefined
+    getChecked: undefined
+    getRefused: undefined
+    reloadList: undefined
+  }
+  /** `refreshReads`: a parent read this notice (or, without an id, any): the counts and list ask again. */
+  notifyView_win: { refreshReads: { id?: string } }
   notifyView_frm: { getData: 1 | 0 }
   reportView_win: { openDialog: undefined }
 }

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { LIVE_SOCKET_PATH, type LiveEvent, type LiveServerFrame } from '../../protocol/live.ts'
+import { signIn, startTestServer, type TestServer } from '../testing.ts'
+
+const TEACHER = '13800000001'
+const PARENT = '13800000002'
+const OTHER_PARENT = '13800000003'
+const OTHER_TEACHER = '13800000004'
+
+let server: TestServer
+const sockets: WebSocket[] = []
+beforeAll(async () => {
+  server = await startTestServer({ config: { liveCheckMs: 100 } })
+})
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close()
+})
+afterAll(() => server.close())
+
+/** A live connection of a signed-in user, with the events it has heard. */
+async function listen(token: string) {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}${LIVE_SOCKET_PATH}`)
+  sockets.push(socket)
+  const frames: LiveServerFrame[] = []
+  socket.on('message', (data) => frames.push(JSON.parse(String(data)) as LiveServerFrame))
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  await new Promise((resolve) => socket.on('open', resolve))
+  socket.send(JSON.stringify({ type: 'hello', token }))
+  await expect.poll(() => frames[0]?.type).toBeDefined()
+  return {
+    ready: frames[0]?.type === 'ready',
+    closed,
+    events: () => frames.flatMap((frame) => (frame.type === 'live' ? [frame.event] : [])),
+  }
+}
+
+async function call(method: 'GET' | 'POST', path: string, token: string, fields: Record<string, string>) {
+  const body = new URLSearchParams({ token, ...fields })
+  const response =
+    method === 'GET'
+      ? await fetch(`${server.url}${path}?${body}`)
+      : await fetch(`${server.url}${path}`, { method, body })
+  return (await response.json()) as { code: number; data: unknown }
+}
+
+const classOf = (mobile: string): number =>
+  server.db.prepare('SELECT class_id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+const teacherClass = (mobile: string): number =>
+  server.db
+    .prepare(
+      'SELECT teacher_classes.class_id FROM teacher_classes JOIN users ON users.id = teacher_id WHERE mobile = ? LIMIT 1',
+    )
+    .pluck()
+    .get(mobile) as number
+
+describe('the live channel', () => {
+  it('tells a parent of a new notice of their class only, and the teacher of who read it', async () => {
+    const [teacher, parent, otherParent] = [TEACHER, PARENT, OTHER_PARENT].map((m) => signIn(server.db, m))
+    const parentLive = await listen(parent!)
+    const otherLive = await listen(otherParent!)
+    const teacherLive = await listen(teacher!)
+    expect(teacherClass(TEACHER)).toBe(classOf(PARENT))
+
+    const sent = await call('POST', '/notice/sendNotice', teacher!, {
+      title: '明天升旗',
+      content: '请穿校服',
+      class_id: String(teacherClass(TEACHER)),
+    })
+    const noticeId = (sent.data as { id: number }).id
+    await expect.poll(() => parentLive.events()).toEqual([{ kind: 'notice', noticeId }])
+
+    await call('GET', '/notice/setReadStatus', parent!, { id: String(noticeId), is_read: '1' })
+    await expect.poll(() => teacherLive.events()).toEqual([{ kind: 'noticeRead', noticeId }])
+    expect(otherLive.events()).toEqual([])
+  })
+
+  it("tells the class's teacher of a leave request, and the parent of the decision", async () => {
+    const [teacher, parent, otherTeacher] = [TEACHER, PARENT, OTHER_TEACHER].map((m) => signIn(server.db, m))
+    const teacherLive = await listen(teacher!)
+    const otherTeacherLive = await listen(otherTeacher!)
+    const parentLive = await listen(parent!)
+    const asked = await call('POST', '/attend/req_holiday', parent!, {
+      type: '1',
+      start_date: '2031-03-03',
+      end_date: '2031-03-03',
+      remark: '家中有事',
+    })
+    expect(asked.code).toBe(0)
+    await expect.poll(() => teacherLive.events()).toHaveLength(1)
+    const [event] = teacherLive.events() as Extract<LiveEvent, { kind: 'leaveAsked' }>[]
+    expect(event!.kind).toBe('leaveAsked')
+
+    await call('POST', '/attend/holidayApprove', teacher!, { id: String(event!.leaveId), is_approve: '1' })
+    await expect.poll(() => parentLive.events()).toEqual([{ kind: 'leaveDecided', leaveId: event!.leaveId }])
+    expect(otherTeacherLive.events()).toEqual([])
+  })
+
+  it('refuses a hello without a live session, and drops a connection whose session ends', async () => {
+    const refused = await listen('no-such-token')
+    expect(refused.ready).toBe(false)
+    expect(await refused.closed).toBe(4401)
+
+    const token = signIn(server.db, PARENT)
+    const live = await listen(token)
+    expect(live.ready).toBe(true)
+    server.db.prepare('UPDATE sessions SET expires_at = 0').run()
+    expect(await live.closed).toBe(4401)
+  })
+})

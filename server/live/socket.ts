@@ -1,0 +1,45 @@
+import type { WebSocket } from 'ws'
+import { decodeLiveClientFrame, type LiveServerFrame } from '../../protocol/live.ts'
+import type { AppContext } from '../app.ts'
+import { userFromToken } from '../auth/session.ts'
+import { HELLO_TIMEOUT_MS } from '../chat/socket.ts'
+
+const CLOSE_REFUSED = 4401
+
+/**
+ * Serves one live connection: a hello with the session token, then the user's live events as they
+ * are published. A session that ends (signed out elsewhere, expired) ends the connection.
+ */
+export function serveLiveSocket(socket: WebSocket, { db, config, delivery }: AppContext): void {
+  let unsubscribe: (() => void) | undefined
+  let sessionCheck: ReturnType<typeof setInterval> | undefined
+
+  const send = (frame: LiveServerFrame): void => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+  }
+  const refuse = (): void => {
+    send({ type: 'refused' })
+    socket.close(CLOSE_REFUSED)
+  }
+  const helloTimer = setTimeout(refuse, HELLO_TIMEOUT_MS)
+
+  socket.on('message', (data, isBinary) => {
+    if (unsubscribe) return
+    clearTimeout(helloTimer)
+    const hello = isBinary ? undefined : decodeLiveClientFrame(data.toString())
+    const user = hello && userFromToken(db, hello.token)
+    if (!hello || !user) return refuse()
+    unsubscribe = delivery.subscribe(user.id, (frame) => {
+      if (frame.type === 'live') send(frame)
+    })
+    sessionCheck = setInterval(() => {
+      if (!userFromToken(db, hello.token)) refuse()
+    }, config.liveCheckMs)
+    send({ type: 'ready' })
+  })
+  socket.on('close', () => {
+    clearTimeout(helloTimer)
+    clearInterval(sessionCheck)
+    unsubscribe?.()
+  })
+}
