@@ -19,7 +19,7 @@ import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { storeOnce } from '../submissions.ts'
 import { dateTimeText } from '../time.ts'
 
-function requireTeacher(req: FastifyRequest): UserRow {
+export function requireTeacher(req: FastifyRequest): UserRow {
   const user = requireUser(req)
   if (user.user_type !== 1) throw new ReplyError(Code.FORBIDDEN, '仅教师可以使用此功能')
   return user
