@@ -188,3 +188,32 @@ describe('reminding the non-readers of a notice', () => {
     expect(await call('POST', '/notice/remind', teacher, fields)).toEqual(first)
   })
 })
+
+describe('push records', () => {
+  it('records each live event for every device of its user, and none for a user without one', async () => {
+    const [teacher, parent] = [TEACHER, PARENT].map((m) => signIn(server.db, m))
+    for (const registrationId of ['phone-a-0001', 'phone-b-0002'])
+      expect((await call('POST', '/other/updateRegistrationId', parent!, { registrationId })).code).toBe(0)
+    const since = Date.now()
+    const sent = await call('POST', '/notice/sendNotice', teacher!, {
+      title: '秋游通知',
+      content: '周三出发',
+      class_id: String(teacherClass(TEACHER)),
+    })
+    const noticeId = (sent.data as { id: number }).id
+    const records = server.db
+      .prepare(
+        `SELECT registration_id, users.mobile, kind, payload FROM push_records JOIN users ON users.id = user_id
+         WHERE push_records.created_at >= ? AND payload = ? ORDER BY registration_id`,
+      )
+      .all(since, JSON.stringify({ kind: 'notice', noticeId }))
+    expect(records).toEqual(
+      ['phone-a-0001', 'phone-b-0002'].map((registration_id) => ({
+        registration_id,
+        mobile: PARENT,
+        kind: 'notice',
+        payload: JSON.stringify({ kind: 'notice', noticeId }),
+      })),
+    )
+  })
+})

@@ -58,7 +58,8 @@ export default async function notice(app: FastifyInstance, { db, delivery }: App
     })
     if (changes === 0) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
     const sender = senderOf.get(id) as number | null | undefined
-    if (isRead === '1' && sender) publishLive(delivery, [sender], { kind: 'noticeRead', noticeId: id })
+    if (isRead === '1' && sender)
+      publishLive({ db, delivery }, [sender], { kind: 'noticeRead', noticeId: id })
     return ok(null)
   })
 }

@@ -47,7 +47,7 @@ export default async function remind(app: FastifyInstance, { db, delivery }: App
       reminded = remindNonReaders(id, Date.now())
       return ok({ count: reminded.length }, '提醒已发送')
     })
-    publishLive(delivery, reminded, { kind: 'remind', noticeId: id, title: notice.title })
+    publishLive({ db, delivery }, reminded, { kind: 'remind', noticeId: id, title: notice.title })
     return reply
   })
 }

@@ -88,7 +88,7 @@ export default async function teacherNotice(app: FastifyInstance, { db, delivery
       ok({ id: (sent = send(teacher.id, title, content, classIds)) }),
     )
     if (sent !== undefined)
-      publishLive(delivery, recipientsOf.all(sent) as number[], { kind: 'notice', noticeId: sent })
+      publishLive({ db, delivery }, recipientsOf.all(sent) as number[], { kind: 'notice', noticeId: sent })
     return reply
   })
 
