@@ -47,6 +47,8 @@ export default defineConfig({
     restoreMocks: true,
     // Several suites share the machine: a screen test that mounts the calendar can take seconds.
     testTimeout: 20_000,
+    // Starting a seeded service in a hook takes longer than the default 10 s on a loaded machine.
+    hookTimeout: 60_000,
     // Half the cores: beside other work, more workers only queue for the same CPUs.
     maxWorkers: '50%',
   },

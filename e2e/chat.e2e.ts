@@ -48,9 +48,13 @@ const entries = (page: Page) => page.getByRole('list', { name: '消息' }).locat
 
 describe('chat', () => {
   it('carries a message with a face from parent to teacher and the reply back', async () => {
-    seedMessages(TEACHER, PARENT, ['请家长关注作业'], ['王老师', '小明妈妈'])
     const parent = await openChat(PARENT)
-    await conversationRow(parent, '王老师').click()
+    await parent.locator('.van-tabbar-item', { hasText: '通讯录' }).click()
+    await parent.getByRole('heading', { name: '通讯录' }).waitFor()
+    const book = parent.locator('[data-frame="contact_win"]')
+    await book.locator('.contact-list__row').first().waitFor()
+    await book.getByRole('button', { name: 'W', exact: true }).click()
+    await book.getByRole('button', { name: '王老师' }).click()
     await parent.getByRole('heading', { name: '王老师' }).waitFor()
     await send(parent, '你好[微笑]')
     await entries(parent).filter({ hasText: '你好' }).getByRole('img', { name: '[微笑]' }).waitFor()

@@ -1,30 +1,21 @@
-import type { DB } from '../db/index.ts'
-
-// Who may see and message whom: people who share a class. A parent's class is their own; a
-// teacher's are the classes they teach and their own.
-const CLASSES_OF = `
-  SELECT class_id FROM users WHERE id = @user AND class_id IS NOT NULL
-  UNION SELECT class_id FROM teacher_classes WHERE teacher_id = @user`
-
-const MEMBERS_OF_CLASSES = `
-  SELECT id FROM users WHERE class_id IN (${CLASSES_OF})
-  UNION SELECT teacher_id FROM teacher_classes WHERE class_id IN (${CLASSES_OF})`
+import type { DB, UserRow } from '../db/index.ts'
+import { contactBook } from '../routes/_contactBook.ts'
 
 export interface ReachRule {
   canReach(from: number, to: number): boolean
-  /** The users `user` may reach, of the given type (1 teachers, 2 parents), in id order. */
-  reachable(user: number, userType: 1 | 2): { id: number }[]
 }
 
+/** Whom a user may message: the people of their own contact book, by the book's one rule. */
 export function reachRule(db: DB): ReachRule {
-  const reaches = db
-    .prepare(`SELECT 1 FROM users WHERE id = @other AND id <> @user AND id IN (${MEMBERS_OF_CLASSES})`)
-    .pluck()
-  const list = db.prepare(
-    `SELECT id FROM users WHERE user_type = @type AND id <> @user AND id IN (${MEMBERS_OF_CLASSES}) ORDER BY id`,
-  )
+  const book = contactBook(db)
+  const userOf = db.prepare('SELECT * FROM users WHERE id = ?')
   return {
-    canReach: (from, to) => reaches.get({ user: from, other: to }) !== undefined,
-    reachable: (user, userType) => list.all({ user, type: userType }) as { id: number }[],
+    canReach(from, to) {
+      const user = userOf.get(from) as UserRow | undefined
+      if (!user) return false
+      return ([1, 2] as const).some((type) =>
+        book.list(user, type).some((contact) => Number(contact.user_id) === to),
+      )
+    },
   }
 }

@@ -237,16 +237,9 @@ describe('reach rule', () => {
     [PARENT, OTHER_PARENT, false],
     [PARENT, OTHER_TEACHER, false],
     [OTHER_TEACHER, OTHER_PARENT, true],
+    [TEACHER, OTHER_TEACHER, true],
     [PARENT, PARENT, false],
   ])('%s may reach %s: %s', (from, to, reaches) => {
     expect(reachRule(server.db).canReach(idOf(from), idOf(to))).toBe(reaches)
-  })
-
-  it('lists the teachers and the parents one may reach', () => {
-    const rule = reachRule(server.db)
-    expect(rule.reachable(idOf(PARENT), 1).map((u) => u.id)).toContain(idOf(TEACHER))
-    expect(rule.reachable(idOf(PARENT), 1).map((u) => u.id)).not.toContain(idOf(OTHER_TEACHER))
-    expect(rule.reachable(idOf(TEACHER), 2).map((u) => u.id)).toContain(idOf(PARENT))
-    expect(rule.reachable(idOf(TEACHER), 2).map((u) => u.id)).not.toContain(idOf(OTHER_PARENT))
   })
 })

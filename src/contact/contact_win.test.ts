@@ -8,6 +8,7 @@ import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenT
 import { noAvatar } from '../core/avatarAddress'
 import { openDialogs } from '../core/ui/dialogs'
 import { transportMessages } from '../core/request'
+import { openConversation } from '../chatbox/openConversation'
 import contact_win from './contact_win.vue'
 import { HEADER_HEIGHT, ROW_HEIGHT } from './listLayout'
 
@@ -34,9 +35,10 @@ function contactService(teachers: unknown = { code: 0, data: TEACHERS }) {
   })
 }
 
-async function openContactBook() {
+async function openContactBook(winName = 'contact_win') {
   const { wrapper } = mountPage(contact_win, {
     name: 'contact_win',
+    winName,
     location: 'contact/contact_win',
     pageParam: { token: 'tk' },
   })
@@ -82,6 +84,8 @@ beforeAll(async () => {
 })
 
 setUpScreenTests()
+
+vi.mock('../chatbox/openConversation', () => ({ openConversation: vi.fn() }))
 
 describe('contact book', () => {
   it('loads the teachers 500 ms after opening, grouped by initial, "#" last', async () => {
@@ -206,5 +210,15 @@ describe('contact book', () => {
     await settle(1)
     expect(book.wrapper.find('[data-frame="dialog"]').exists()).toBe(false)
     expect(book.names()).toContain('王老师')
+  })
+
+  it('in the chat window opens the conversation with the default picture, without header or card', async () => {
+    contactService()
+    const book = await openContactBook('rongcloud_win')
+    expect(book.wrapper.find('h1').exists()).toBe(false)
+    await book.row('王老师').trigger('click')
+    await settle()
+    expect(openConversation).toHaveBeenCalledWith('1', '王老师', '../../image/my_center/noavatar.jpg')
+    expect(book.wrapper.find('[role="dialog"]').exists()).toBe(false)
   })
 })
