@@ -27,9 +27,8 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 /** The screen's first call has landed: its loading placeholder is gone, and no request is out. */
-async function settled(page: Page, reach: Reach): Promise<void> {
-  if (!reach.placeholderStays)
-    await expect.poll(() => page.getByText('努力加载中...').locator('visible=true').count()).toBe(0)
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.getByText('努力加载中...').locator('visible=true').count()).toBe(0)
   await page.waitForLoadState('networkidle')
 }
 
@@ -39,8 +38,6 @@ const mobiles = { parent: '13800000002', teacher: '13800000001' } as const
 interface Reach {
   /** The footer tab to show. */
   tap?: string
-  /** The screen keeps a loading placeholder until the user picks something. */
-  placeholderStays?: boolean
   /** A control to press first, by its text: a tab, a row, a button that opens a sheet. */
   press?: string
 }
@@ -61,7 +58,7 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['login', 'guest', '#/login_win'],
   ['registration', 'guest', '#/reg_win'],
   ['password recovery', 'guest', '#/forget_win'],
-  ['attendance calendar', 'parent', '#/attend_win', { placeholderStays: true }],
+  ['attendance calendar', 'parent', '#/attend_win'],
   ['attendance day', 'parent', `#/attend_detail_win?id=${today}`],
   ['leave request', 'parent', '#/leave_win'],
   ['leave history', 'parent', '#/leave_record_win'],
@@ -73,8 +70,6 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['account security', 'parent', '#/safe_win'],
   ['number verification', 'parent', '#/verifyMobile_win'],
   ['password verification', 'parent', '#/verifyPw_win'],
-  ['password change', 'parent', '#/changePw_win?mobile=13800000002&vcode=123456'],
-  ['number change', 'parent', '#/changeMobile_win?mobileVerify=123456'],
   ['feedback', 'parent', '#/feedback_win'],
   ['about', 'parent', '#/about_win'],
   ['terms of service', 'parent', '#/content_win'],
@@ -93,7 +88,6 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['report share sheet', 'parent', '#/reportShare_win?id=1', { press: '立即分享' }],
   ['share app', 'guest', '#/shareApp_win'],
   ['poster share sheet', 'guest', '#/shareApp_win', { press: '分享二维码' }],
-  ['error window', 'guest', '#/offline'],
   ['under development', 'guest', '#/develop_win'],
   ['contact book, teachers', 'parent', '#/contact_win'],
   ['contact book, parents', 'parent', '#/contact_win', { press: '家长' }],
@@ -110,6 +104,34 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([])
   })
 
+  it('finds nothing on the error window', async () => {
+    // No address opens it: it comes up when the network goes.
+    const { context, page } = await app.open({ clock: true })
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+    await page.clock.runFor(3100)
+    await context.setOffline(true)
+    await page.getByText('打开页面发生错误，可能有以下原因：').waitFor()
+    expect(await violations(page)).toEqual([])
+    await context.setOffline(false)
+  })
+
+  // No address opens these: they come after a verified code.
+  it.each([
+    ['password change', 'verifyPw_win', 'changePw_win', '13800000002'],
+    ['number change', 'verifyMobile_win', 'changeMobile_win', '13800000003'],
+  ])('finds nothing on the %s', async (_, verify, change, mobile) => {
+    const { page } = await app.open({ store: signedInAs(app.server, mobile), hash: `#/${verify}` })
+    const form = page.getByTestId(verify)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => app.server.sms.lastCode(mobile), { timeout: 10_000 }).not.toBeNull()
+    await form.getByPlaceholder('请输入验证码').fill(app.server.sms.lastCode(mobile)!)
+    await form.getByRole('button', { name: '下一步' }).click()
+    await page.getByTestId(change).waitFor()
+    await page.getByTestId(verify).waitFor({ state: 'detached' })
+    await settled(page)
+    expect(await violations(page)).toEqual([])
+  })
+
   it.each(screens)('finds nothing on %s', async (_, who, hash, reach = {}) => {
     const store = who === 'guest' ? {} : signedInAs(app.server, mobiles[who])
     const { page } = await app.open({ store, hash })
@@ -117,10 +139,10 @@ describe('accessibility', () => {
     const name = /^#\/(\w+)/.exec(hash)?.[1] ?? 'root'
     await page.locator(`[data-window="${name}"]:not([inert])`).waitFor()
     if (reach.tap) await page.locator('.van-tabbar-item').filter({ hasText: reach.tap }).click()
-    await settled(page, reach)
+    await settled(page)
     if (reach.press) {
       await page.getByText(reach.press, { exact: true }).last().click()
-      await settled(page, reach)
+      await settled(page)
       await still(page)
     }
     expect(await violations(page)).toEqual([])

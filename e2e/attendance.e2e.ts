@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { signedInAs, useE2eApp } from './support/app'
-import { dayCell, dayText, inDays } from './support/days'
+import { dayCell, dayText, inDays, monthTitle } from './support/days'
 import { swipe } from './support/gestures'
 
 const app = useE2eApp()
@@ -51,11 +51,10 @@ describe('attendance and leave', () => {
     await page
       .getByText(`当前选择日期 ${dayText(new Date()).replace(/-(\d+)-(\d+)/, '年$1月$2日')}`)
       .waitFor()
-    await expect.poll(() => page.locator('.van-calendar__bottom-info span span').count()).toBeGreaterThan(5)
-    await page.getByText('努力加载中...').waitFor()
+    await expect.poll(() => page.locator('.attend__dots span').count()).toBeGreaterThan(5)
 
     const day = markedDay('13800000002')
-    await dayCell(page, '.attend', day).click()
+    await dayCell(page, '考勤日历', day).click()
     await page
       .getByText(/^到校 \d\d:\d\d$/)
       .first()
@@ -77,8 +76,8 @@ describe('attendance and leave', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await page.getByPlaceholder('点击选择开始时间').click()
     const [first, last] = [inDays(1), inDays(2)]
-    await dayCell(page, '.van-calendar__popup', first).click()
-    await dayCell(page, '.van-calendar__popup', last).click()
+    await dayCell(page, '请假日期', first).click()
+    await dayCell(page, '请假日期', last).click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.locator('.van-cell', { hasText: '请假天数：' }).getByText('2', { exact: true }).waitFor()
     expect(await page.getByPlaceholder('点击选择结束时间').inputValue()).toBe(dayText(last))
@@ -142,9 +141,68 @@ describe('attendance and leave', () => {
     await page.getByText('当前选择日期', { exact: false }).waitFor()
     const previous = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1)
     const asked = page.waitForRequest((r) => r.url().includes(`year_month=${dayText(previous).slice(0, 7)}`))
-    const box = (await page.locator('.van-calendar__body').boundingBox())!
+    const box = (await page.locator('.month-calendar__body').boundingBox())!
     await swipe(page, { x: 200, y: box.y + 60 }, { x: 200, y: box.y + box.height - 20 })
     await asked
     await page.getByText('暂无考勤记录').waitFor()
+  })
+
+  it('opens on this month with its title in view and lists today once the month is in', async () => {
+    const parent = signedInAs(app.server, '13800000002')
+    const today = new Date()
+    const pupil = app.server.db
+      .prepare("SELECT pupils.id FROM pupils JOIN users ON users.id = parent_id WHERE mobile = '13800000002'")
+      .pluck()
+      .get() as number
+    app.server.db
+      .prepare(
+        `INSERT INTO attendance_marks (pupil_id, day, time, kind, place) VALUES (?, ?, '07:41:00', 'arrive', '东门')`,
+      )
+      .run(pupil, dayText(today))
+    const { page } = await app.open({ store: parent, hash: '#/attend_win' })
+    const title = page.getByRole('heading', { name: monthTitle(today) })
+    await title.waitFor()
+    const weekdays = (await page.locator('.month-calendar__weekdays').boundingBox())!
+    expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(weekdays.y + weekdays.height)
+
+    const dayList = page.getByRole('region', { name: '当天考勤' })
+    await dayList.getByText('到校 07:41').waitFor()
+    expect(await dayList.getByText('努力加载中...').count()).toBe(0)
+  })
+
+  it('keeps the month in view through a third of a month of scrolling, and loads the last month at the end', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, '13800000002'), hash: '#/attend_win' })
+    await page.locator('.attend__dots span').first().waitFor()
+    const months: string[] = []
+    page.on('request', (r) => {
+      const month = new URL(r.url()).searchParams.get('year_month')
+      if (month) months.push(month)
+    })
+    const body = page.locator('.month-calendar__body')
+    const settled = () =>
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    // A third of a month up shows the end of last month, and this month still fills the view.
+    await body.evaluate((el) => el.scrollBy(0, -120))
+    await settled()
+    const day = markedDay('13800000002')
+    await dayCell(page, '考勤日历', day).click()
+    await page
+      .getByText(/^到校 \d\d:\d\d$/)
+      .first()
+      .waitFor()
+    expect(months).toEqual([])
+
+    const last = new Date(new Date().getFullYear() + 2, new Date().getMonth(), 1)
+    const asked = page.waitForRequest((r) => r.url().includes(`year_month=${dayText(last).slice(0, 7)}`))
+    for (
+      let i = 0;
+      i < 30 && !(await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1));
+      i++
+    ) {
+      await body.evaluate((el) => el.scrollBy(0, el.clientHeight))
+      await settled()
+    }
+    await asked
+    await page.getByRole('heading', { name: monthTitle(last) }).waitFor()
   })
 })

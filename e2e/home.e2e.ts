@@ -133,7 +133,7 @@ describe('notices and read marks', () => {
     )
     const { page } = await app.open({ store: signedInAs(app.server, PARENT) })
     // The hidden tab has drawn none of them.
-    await expect.poll(() => unreadDot(page).count()).toBe(1)
+    await unreadDot(page).waitFor()
     expect(await page.locator('.detail-card', { hasText: '号通知' }).count()).toBe(0)
     await tab(page, '通知').click()
     await page.getByText('第 1 号通知', { exact: true }).waitFor()

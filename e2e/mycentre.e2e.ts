@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInAs, useE2eApp } from './support/app'
 import { storeValue } from './support/browser'
+import { swipe } from './support/gestures'
 
 const app = useE2eApp()
 
@@ -13,6 +14,22 @@ async function openMyCentre(page: Page): Promise<void> {
 }
 
 /** The address of the my-centre avatar once the picture has actually loaded. */
+/** A 640×480 PNG of coloured rectangles, drawn by the browser, as the bytes a camera would give. */
+async function drawnPicture(page: Page, rects: [string, number, number, number, number][]): Promise<Buffer> {
+  const base64 = await page.evaluate((fills) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 640
+    canvas.height = 480
+    const ctx = canvas.getContext('2d')!
+    for (const [colour, x, y, w, h] of fills) {
+      ctx.fillStyle = colour
+      ctx.fillRect(x, y, w, h)
+    }
+    return canvas.toDataURL('image/png').split(',')[1]!
+  }, rects)
+  return Buffer.from(base64, 'base64')
+}
+
 async function shownAvatar(page: Page, label: string): Promise<string> {
   const img = page.getByRole('button', { name: label }).getByRole('img', { name: '头像' })
   await expect
@@ -105,7 +122,10 @@ describe('cache', () => {
     await page.getByRole('button', { name: '确认清除' }).click()
     await page.getByText('缓存清除成功').waitFor()
     await page.getByText('0 MB').waitFor()
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    // What is left is the app's own files, kept so that it opens offline.
+    expect((await page.evaluate(() => caches.keys())).filter((name) => !name.includes('precache'))).toEqual(
+      [],
+    )
   })
 })
 
@@ -118,24 +138,15 @@ describe('avatar', () => {
     await page.getByRole('heading', { name: '个人资料' }).waitFor()
     await page.getByText('男', { exact: true }).waitFor()
 
-    const picture = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 640
-      canvas.height = 480
-      const ctx = canvas.getContext('2d')!
-      ctx.fillStyle = '#e65100'
-      ctx.fillRect(0, 0, 640, 480)
-      ctx.fillStyle = '#1565c0'
-      ctx.fillRect(200, 120, 240, 240)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const picture = await drawnPicture(page, [
+      ['#e65100', 0, 0, 640, 480],
+      ['#1565c0', 200, 120, 240, 240],
+    ])
     await page.getByText('头　像').click()
     await page.getByText('上传头像').waitFor()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('手机相册').click()
-    await (
-      await chooser
-    ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') })
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture })
 
     await page.getByRole('heading', { name: '设置头像' }).waitFor()
     await page.locator('cropper-selection').waitFor()
@@ -156,5 +167,52 @@ describe('avatar', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await page.getByRole('heading', { name: '个人资料' }).waitFor({ state: 'detached' })
     expect(await shownAvatar(page, '个人资料')).toBe(address)
+  })
+
+  it('moves the picture by a drag that starts inside the box', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, '13800000004') })
+    await openMyCentre(page)
+    await page.getByRole('button', { name: '个人资料' }).click()
+    await page.getByRole('heading', { name: '个人资料' }).waitFor()
+    // Orange on the left, blue on the right: the middle of the crop tells where the picture went.
+    const picture = await drawnPicture(page, [
+      ['#ff6d00', 0, 0, 320, 480],
+      ['#0050ff', 320, 0, 320, 480],
+    ])
+
+    /** Crops after a one-finger drag from the box's middle, and gives the colour there in the upload. */
+    async function cropAfterDrag(dx: number): Promise<number[]> {
+      await page.getByText('头　像').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('手机相册').click()
+      await (await chooser).setFiles({ name: 'halves.png', mimeType: 'image/png', buffer: picture })
+      await page.getByRole('heading', { name: '设置头像' }).waitFor()
+      const box = (await page.locator('cropper-selection').boundingBox())!
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await swipe(page, middle, { x: middle.x + dx, y: middle.y })
+      const before = readdirSync(join(app.server.config.dataDir, 'uploads'))
+      await page.getByRole('button', { name: '保存' }).click()
+      await page.getByRole('heading', { name: '设置头像' }).waitFor({ state: 'detached' })
+      const [uploaded] = readdirSync(join(app.server.config.dataDir, 'uploads')).filter(
+        (n) => !before.includes(n),
+      )
+      return page.evaluate(async (address) => {
+        const image = new Image()
+        image.src = address
+        await image.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = image.width
+        canvas.height = image.height
+        const ctx = canvas.getContext('2d')!
+        ctx.drawImage(image, 0, 0)
+        return [...ctx.getImageData(image.width / 2, image.height / 2, 1, 1).data.slice(0, 3)]
+      }, `/uploads/${uploaded}`)
+    }
+
+    // Dragged right, the left half comes under the box's middle; dragged left, the right half.
+    const [red1, , blue1] = await cropAfterDrag(100)
+    expect(red1).toBeGreaterThan(blue1!)
+    const [red2, , blue2] = await cropAfterDrag(-100)
+    expect(blue2).toBeGreaterThan(red2!)
   })
 })

@@ -138,8 +138,8 @@ describe('kept drafts and the cache row', () => {
     expect(await page.getByPlaceholder('点击选择请假类型').inputValue()).toBe('事假')
 
     await page.getByPlaceholder('点击选择开始时间').click()
-    await dayCell(page, '.van-calendar__popup', inDays(7)).click()
-    await dayCell(page, '.van-calendar__popup', inDays(7)).click()
+    await dayCell(page, '请假日期', inDays(7)).click()
+    await dayCell(page, '请假日期', inDays(7)).click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '提交请假' }).click()
     await page.getByRole('button', { name: '确认提交' }).click()
@@ -161,5 +161,48 @@ describe('kept drafts and the cache row', () => {
     await page.getByRole('button', { name: '确认清除' }).click()
     await page.getByText('缓存清除成功').waitFor()
     await expect.poll(() => cacheRow.textContent()).toContain('0 MB')
+  })
+})
+
+/** Opens a window from a control, then checks it has its header and closes it by its back button. */
+async function openAndClose(page: Page, tap: () => Promise<void>, heading: string): Promise<void> {
+  await tap()
+  const window = page.locator('.window-layer').last()
+  await window.getByRole('heading', { name: heading }).waitFor()
+  await window.getByRole('button', { name: '返回' }).click()
+  await page.getByRole('heading', { name: heading }).waitFor({ state: 'detached' })
+}
+
+describe('without a network', () => {
+  it('opens screens never opened before from the installed app', async () => {
+    const { context, page } = await app.open({ store: signedInAs(app.server, '13800000002'), clock: true })
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    // Going offline brings up the error window once the app listens (3 s in); "刷新" puts it away.
+    await page.clock.runFor(3100)
+    await context.setOffline(true)
+    await page.getByRole('button', { name: '刷新' }).click()
+    await page.getByText('打开页面发生错误，可能有以下原因：').waitFor({ state: 'detached' })
+
+    await openAndClose(page, () => page.getByText('考勤簿', { exact: true }).click(), '考勤')
+    await openAndClose(page, () => page.getByText('班级群', { exact: true }).click(), '开发中')
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+    await openAndClose(page, () => page.getByText('系统设置', { exact: true }).click(), '设置')
+    await context.setOffline(false)
+  })
+
+  it('describes the app for installing', async () => {
+    const { page } = await app.open()
+    const address = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await fetch(`${app.server.url}${address}`)).json()) as Record<string, unknown>
+    expect(manifest).toMatchObject({
+      name: 'Tarnby 家校',
+      lang: 'zh-CN',
+      display: 'standalone',
+      start_url: '/',
+    })
+    expect(manifest.icons).toEqual(
+      expect.arrayContaining([expect.objectContaining({ sizes: '512x512', type: 'image/png' })]),
+    )
   })
 })

@@ -10,8 +10,12 @@ describe('feedback of a closed screen', () => {
     const { page } = await app.open({ store: signedInAs(app.server, '13800000002') })
     await page.getByText('考勤簿', { exact: true }).click()
     await page.getByRole('heading', { name: '考勤' }).waitFor()
-    await expect.poll(() => page.locator('.van-calendar__bottom-info span span').count()).toBeGreaterThan(0)
-    await page.locator('.attend .van-calendar__day[role="option"]').first().click()
+    await page.locator('.attend__dots span').first().waitFor()
+    await page
+      .getByRole('group', { name: '考勤日历' })
+      .getByRole('button', { name: /^\d+月1日/ })
+      .first()
+      .click()
     await page.getByTestId('progress').getByText('正在加载...').waitFor()
     // The progress blocks taps, so back is the phone's back key.
     await page.goBack()

@@ -60,6 +60,21 @@ describe('start-up', () => {
 })
 
 describe('deep links and the back button', () => {
+  it.each([
+    ['a web page with a title of its choosing', '#/jump_url?url=https://example.com/&title=请重新登录'],
+    ['a web page with a script address', '#/jump_url?url=javascript:alert(1)'],
+    ['the error window', '#/offline'],
+    ['the avatar crop', '#/avatar_win'],
+    ['no window at all', '#/nothing_win'],
+  ])('opens the tabs and nothing else for %s', async (_, hash) => {
+    const { page } = await app.open({ hash })
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+    await page.locator('.window-layer').nth(1).waitFor({ state: 'detached' })
+    expect(await page.locator('.window-layer').count()).toBe(1)
+    expect(new URL(page.url()).hash).toBe('#/')
+    expect(await page.getByText('请重新登录').count()).toBe(0)
+  })
+
   it('opens a window named in the address over the tabs; back closes it', async () => {
     const { page } = await app.open({ hash: '#/develop_win' })
     await page.getByText('正在紧张开发中，敬请期待！').waitFor()

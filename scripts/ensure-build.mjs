@@ -1,15 +1,20 @@
-// Builds the client when dist/ is missing or older than any source it is built from.
+// Builds the client when dist/ is missing or older than any source it is built from. The build
+// itself rewrites the component declarations, so they would make every start look stale.
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const inputs = ['src', 'protocol', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json']
+const generated = new Set([join('src', 'components.d.ts')])
 
 function newestMtime(path) {
   const stat = statSync(path)
   if (!stat.isDirectory()) return stat.mtimeMs
   let newest = stat.mtimeMs
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)))
+  for (const entry of readdirSync(path)) {
+    const child = join(path, entry)
+    if (!generated.has(child)) newest = Math.max(newest, newestMtime(child))
+  }
   return newest
 }
 

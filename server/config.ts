@@ -52,7 +52,8 @@ function positiveInt(env: Env, name: string, fallback: number, min = 1): number 
 
 /**
  * Environment settings with their defaults:
- * PORT 8080, HOST 0.0.0.0, DATA_DIR ./data, DB_FILE DATA_DIR/tarnby.db, DEMO_PASSWORD 123456,
+ * PORT 8080, HOST 127.0.0.1 (this machine only: the demo password is public; 0.0.0.0 for every
+ * interface), DATA_DIR ./data, DB_FILE DATA_DIR/tarnby.db, DEMO_PASSWORD 123456,
  * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
@@ -64,7 +65,7 @@ export function loadConfig(env: Env = process.env): Config {
   if ((scryptN & (scryptN - 1)) !== 0 || scryptN < 2) throw new Error('SCRYPT_N must be a power of two')
   return {
     port: positiveInt(env, 'PORT', 8080),
-    host: text(env, 'HOST', '0.0.0.0'),
+    host: text(env, 'HOST', '127.0.0.1'),
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnby.db')),
     demoPassword: env.DEMO_PASSWORD ?? '123456',

@@ -24,7 +24,9 @@ await app
   .listen({ port: config.port, host: config.host })
   .catch((err: unknown) => stop(`${err instanceof Error ? err.message : String(err)} (port ${config.port})`))
 
-console.log(`\nTarnby 家校 demo service: http://localhost:${config.port}\n`)
+// Listening on every interface, this machine still answers at localhost.
+const shown = config.host === '0.0.0.0' ? 'localhost' : config.host
+console.log(`\nTarnby 家校 demo service: http://${shown}:${config.port}\n`)
 console.log('Demo accounts (password: DEMO_PASSWORD = ' + config.demoPassword + '):')
 console.table(DEMO_ACCOUNTS.map((a) => ({ mobile: a.mobile, role: a.role, class: a.className })))
 

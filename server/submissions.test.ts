@@ -20,12 +20,13 @@ const post = (path: string, fields: Record<string, string>) =>
     body: new URLSearchParams(fields),
   }).then((res) => res.json() as Promise<{ code: number; msg: string; data: unknown }>)
 
-const leave = (remark: string, key?: string) =>
+// Each test asks for days of its own: the service refuses leave that overlaps leave asked for.
+const leave = (remark: string, key?: string, day = '2031-03-02') =>
   post('/attend/req_holiday', {
     token: parent,
     type: '1',
-    start_date: '2031-03-02',
-    end_date: '2031-03-03',
+    start_date: day,
+    end_date: day,
     remark,
     ...(key === undefined ? {} : { idem_key: key }),
   })
@@ -56,14 +57,14 @@ describe('one row per submission key', () => {
   })
 
   it('stores each submission of an older client without a key', async () => {
-    await Promise.all([leave('no-key'), leave('no-key')])
+    await Promise.all([leave('no-key', undefined, '2031-04-01'), leave('no-key', undefined, '2031-04-02')])
     expect(leaves('no-key')).toBe(2)
   })
 
   it('lets a corrected retry through after a refusal under the same key', async () => {
     const key = randomUUID()
-    expect((await leave('假'.repeat(501), key)).code).toBe(4000)
-    expect((await leave('retried', key)).code).toBe(0)
+    expect((await leave('假'.repeat(501), key, '2031-05-01')).code).toBe(4000)
+    expect((await leave('retried', key, '2031-05-01')).code).toBe(0)
     expect(leaves('retried')).toBe(1)
   })
 
@@ -75,7 +76,7 @@ describe('one row per submission key', () => {
   it('keeps keys per user', async () => {
     const key = randomUUID()
     const other = signIn(server.db, '13800000003')
-    await leave('per-user', key)
+    await leave('per-user', key, '2031-06-01')
     await post('/attend/req_holiday', {
       token: other,
       type: '1',

@@ -40,8 +40,6 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // A phone's shell has no browser back gesture; swipes must reach the app.
-      '--disable-features=OverscrollHistoryNavigation',
     ],
   })
 }

@@ -9,10 +9,10 @@ export const inDays = (n: number) => {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
 }
 
-/** A day cell as the user sees it: in the month headed by its title. */
-export function dayCell(page: Page, scope: string, day: Date) {
+/** A day as the user sees it: in the named calendar, in the month headed by its title. */
+export function dayCell(page: Page, calendar: '考勤日历' | '请假日期', day: Date) {
   return page
-    .locator(`${scope} .van-calendar__month`)
-    .filter({ has: page.getByText(monthTitle(day), { exact: true }) })
-    .getByRole('option', { name: new RegExp(`^${day.getMonth() + 1}月${day.getDate()}日`) })
+    .getByRole('group', { name: calendar })
+    .getByRole('region', { name: monthTitle(day) })
+    .getByRole('button', { name: new RegExp(`^${day.getMonth() + 1}月${day.getDate()}日`) })
 }

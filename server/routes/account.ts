@@ -14,7 +14,8 @@ import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { checkSmsCode, sendSmsCode, SmsPurpose, useSmsCode } from '../smsCodes.ts'
 import { dateTimeText } from '../time.ts'
 
-const MOBILE = /^1[3-8]\d{9}$/
+// The mainland mobile ranges in use, as the client checks them.
+const MOBILE = /^1(?:3\d|4[5-9]|5[0-35-9]|6[2567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
 /** The number as stored: the login form also accepts it with a leading 0. */
 function normalMobile(value: string | undefined): string | undefined {

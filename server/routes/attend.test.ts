@@ -134,12 +134,33 @@ describe('leave requests and their approval', () => {
     expect((await history('13800000003')).data.map((r) => r.id)).not.toContain(own[0]!.id)
   })
 
+  it('refuses a request whose days meet a pending or approved one, and takes them after a refusal', async () => {
+    const days = (from: number, to: number) => ({ start_date: inDays(from), end_date: inDays(to) })
+    expect((await requestLeave('13800000003', days(20, 22))).code).toBe(0)
+    for (const [from, to] of [
+      [20, 22],
+      [18, 20],
+      [22, 25],
+      [21, 21],
+      [19, 23],
+    ] as const)
+      expect(await requestLeave('13800000003', days(from, to))).toMatchObject({
+        code: 4000,
+        msg: '该时间段已有请假申请，请勿重复提交',
+      })
+    expect((await requestLeave('13800000003', days(23, 23))).code).toBe(0)
+
+    const id = String((await history('13800000003')).data.find((r) => r.start_date === inDays(20))!.id)
+    await post('/attend/holidayApprove', { token: tokens['13800000004']!, id, is_approve: '2' })
+    expect((await requestLeave('13800000003', days(20, 22))).code).toBe(0)
+  })
+
   it.each([['5'], ['pending']])('refuses the list filter is_approve=%s', async (state) => {
     expect((await history('13800000001', state)).code).toBe(4000)
   })
 
   it('lets only a teacher of the class decide, only once', async () => {
-    await requestLeave('13800000002', { remark: 'approval test' })
+    await requestLeave('13800000002', { remark: 'approval test', start_date: inDays(5), end_date: inDays(5) })
     const id = String((await history('13800000002')).data[0]!.id)
     const decide = (mobile: string, is_approve = '1', requestId = id) =>
       post('/attend/holidayApprove', { token: tokens[mobile]!, id: requestId, is_approve })

@@ -110,6 +110,11 @@ export default async function attend(app: FastifyInstance, { db, delivery }: App
     return okAs(dayDetail, texts)
   })
 
+  // Days are stored as YYYY-MM-DD, so text order is day order; a refused request frees its days.
+  const overlapping = db.prepare(
+    `SELECT 1 FROM leave_requests
+     WHERE pupil_id = @pupil AND is_approve IN (0, 1) AND start_date <= @end AND end_date >= @start`,
+  )
   const teachersOfClass = db.prepare('SELECT teacher_id FROM teacher_classes WHERE class_id = ?').pluck()
   const requesterOf = db.prepare('SELECT requester_id FROM leave_requests WHERE id = ?').pluck()
   const addLeave = db.prepare(
@@ -128,6 +133,9 @@ export default async function attend(app: FastifyInstance, { db, delivery }: App
     const remark = textParam(req, 'remark', TEXT_LIMITS.leaveRemark, '请假原因')
     let added: number | undefined
     const reply = storeOnce(req, user.id, () => {
+      // Inside, so a repeat of the same submission gets its first reply rather than this refusal.
+      if (overlapping.get({ pupil: pupil.id, start, end }))
+        throw new ReplyError(Code.BAD_REQUEST, '该时间段已有请假申请，请勿重复提交')
       added = Number(
         addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
           .lastInsertRowid,

@@ -1,34 +1,14 @@
-import { config, flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage, unmountPages } from '../core/testing/mountPage'
 import { progressTitles, setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast } from '../core/ui/feedback'
 import { windows } from '../core/windows/host'
 import attend_frm from './attend_frm.vue'
+import MonthCalendar from './MonthCalendar.vue'
 
 vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
-
-// The calendar has no layout here, so a stand-in reports the shown month and the tapped day.
-const shownMonth = ref<Date>()
-const CalendarStandIn = defineComponent({
-  name: 'CalendarStandIn',
-  props: { minDate: Date, maxDate: Date, defaultDate: Date },
-  emits: ['select'],
-  setup(props, { slots, expose }) {
-    expose({ scrollToDate: () => {} })
-    const days = [new Date(2027, 0, 11), new Date(2027, 0, 12)]
-    return () =>
-      h('div', { class: 'calendar' }, [
-        slots.subtitle?.({ date: shownMonth.value }),
-        ...days.map((date) =>
-          h('div', { class: 'day' }, [slots['bottom-info']?.({ date, type: '', text: '' })]),
-        ),
-        h('span', { class: 'range' }, `${props.minDate?.toDateString()}|${props.maxDate?.toDateString()}`),
-      ])
-  },
-})
 
 const MARKS = [
   { date: '2027-01-11', text: '到校 07:50', color: '#F7AB5E' },
@@ -45,18 +25,26 @@ async function mountCalendar() {
   })
   vi.advanceTimersByTime(500)
   await flushPromises()
-  // The calendar has initialised on the month of today.
-  shownMonth.value = new Date(2027, 0, 1)
-  await flushPromises()
-  const calendar = () => mounted.wrapper.findComponent(CalendarStandIn)
+  const calendar = () => mounted.wrapper.getComponent(MonthCalendar)
+  const dayButton = (day: Date) =>
+    mounted.wrapper
+      .findAll('button')
+      .find((b) => b.attributes('aria-label')?.startsWith(`${day.getMonth() + 1}月${day.getDate()}日`))!
   return {
     ...mounted,
+    calendar,
+    dayButton,
+    dots: (day: Date) =>
+      dayButton(day)
+        .findAll('.attend__dot')
+        .map((dot) => dot.attributes('style')),
     async tap(day: Date) {
-      calendar().vm.$emit('select', day)
+      await dayButton(day).trigger('click')
       await flushPromises()
     },
+    /** What the calendar reports when the user scrolls another month into view. */
     async showMonth(month: Date) {
-      shownMonth.value = month
+      calendar().vm.$emit('month', month)
       await flushPromises()
     },
     dayList: () => mounted.wrapper.get('[aria-label="当天考勤"]'),
@@ -67,28 +55,44 @@ setUpScreenTests()
 beforeEach(() => {
   vi.setSystemTime(new Date(2027, 0, 12, 9, 30))
   localStorage.clear()
-  shownMonth.value = undefined
-  config.global.stubs['van-calendar'] = CalendarStandIn
-})
-afterEach(() => {
-  delete config.global.stubs['van-calendar']
 })
 
 describe('attendance calendar', () => {
-  it('builds after 500 ms spanning two years each way, loads this month, and keeps the placeholder', async () => {
-    const service = fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS }) })
-    const { wrapper } = await mountCalendar()
+  it('builds after 500 ms spanning two years each way, loads this month, then lists today', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const service = fakeService({ '/attend/calendar': () => new Promise((resolve) => (answer = resolve)) })
+    const view = await mountCalendar()
     expect(service.calls.map((c) => c.url.searchParams.get('year_month'))).toEqual(['2027-01'])
     expect(service.calls[0]!.url.searchParams.get('token')).toBe('tk')
-    expect(wrapper.get('.range').text()).toBe('Sun Jan 12 2025|Fri Jan 12 2029')
-    expect(wrapper.text()).toContain('当前选择日期 2027年01月12日')
+    const { min, max } = view.calendar().props()
+    expect([min.toDateString(), max.toDateString()]).toEqual(['Sun Jan 12 2025', 'Fri Jan 12 2029'])
+    expect(view.wrapper.text()).toContain('当前选择日期 2027年01月12日')
+    expect(view.dayList().text()).toContain('努力加载中...')
+
+    answer({ code: 0, data: MARKS })
+    await flushPromises()
     expect(progressTitles()).toEqual([])
-    expect(wrapper.get('[aria-label="当天考勤"]').text()).toContain('努力加载中...')
     // Two marks on the 11th, one on the 12th, in reply order.
-    const dots = wrapper
-      .findAll('.day')
-      .map((d) => d.findAll('.attend__dot').map((dot) => dot.attributes('style')))
-    expect(dots).toEqual([['background: #F7AB5E;', 'background: #738FFE;'], ['background: #F7AB5E;']])
+    expect(view.dots(new Date(2027, 0, 11))).toEqual(['background: #F7AB5E;', 'background: #738FFE;'])
+    expect(view.dots(new Date(2027, 0, 12))).toEqual(['background: #F7AB5E;'])
+    expect(view.dayButton(new Date(2027, 0, 11)).attributes('aria-label')).toBe(
+      '1月11日 到校 07:50、离校 16:35',
+    )
+    // Today, the 12th, is listed as a tap would list it, but without the progress indicator.
+    expect(
+      view
+        .dayList()
+        .findAll('li')
+        .map((li) => li.text()),
+    ).toEqual(['到校 07:48'])
+    expect(view.dayList().text()).toContain('查看打卡详情')
+  })
+
+  it('lists "暂无考勤记录" once the first month is in when today has no marks', async () => {
+    fakeService({ '/attend/calendar': () => ({ code: 0, data: MARKS.slice(0, 1) }) })
+    const view = await mountCalendar()
+    expect(view.dayList().text()).toContain('暂无考勤记录')
+    expect(view.dayList().text()).not.toContain('努力加载中...')
   })
 
   it('shows the link row and the marks of a tapped day, and opens its detail', async () => {
@@ -143,7 +147,7 @@ describe('attendance calendar', () => {
     expect(progressTitles()).toEqual(['正在加载...'])
     vi.advanceTimersByTime(1)
     expect(progressTitles()).toEqual([])
-    expect(view.wrapper.findAll('.day .attend__dot')).toHaveLength(0)
+    expect(view.wrapper.findAll('.attend__dot:not(.attend__dot--legend)')).toHaveLength(0)
   })
 
   it.each([
@@ -156,7 +160,7 @@ describe('attendance calendar', () => {
     await view.showMonth(new Date(2027, 1, 1))
     expect(progressTitles()).toEqual([])
     expect(failToast).not.toHaveBeenCalled()
-    expect(view.wrapper.findAll('.day .attend__dot')).toHaveLength(3)
+    expect(view.wrapper.findAll('.attend__dot:not(.attend__dot--legend)')).toHaveLength(3)
   })
 
   it('shows a fail toast when the first load is refused', async () => {

@@ -9,9 +9,10 @@ export const NO_RECORDS = '暂无考勤记录'
 const LOADING_TITLE = '正在加载...'
 const PROGRESS_CLOSE_MS = 500
 
-/** The marks of the month last loaded, and the day list under the calendar. */
+/** The marks of the month last loaded, the chosen day, and the day list under the calendar. */
 export function useAttendMarks(page: PageScope) {
   const marks = ref<DayMark[]>([])
+  const chosen = ref(new Date())
   const dayList: Ref<ListState<DayMark>> = ref(loadingState)
 
   const marksByDay = computed(() => {
@@ -25,7 +26,10 @@ export function useAttendMarks(page: PageScope) {
     return byDay
   })
 
-  /** The first load shows nothing while it runs; later months show the progress indicator. */
+  /**
+   * The first load shows nothing while it runs and then lists the chosen day, so the placeholder
+   * does not claim a load that has ended; later months show the progress indicator.
+   */
   async function loadMonth(month: Date, first: boolean): Promise<void> {
     const progress = first ? undefined : page.progress(LOADING_TITLE)
     if (!first) dayList.value = emptyState(NO_RECORDS)
@@ -38,18 +42,24 @@ export function useAttendMarks(page: PageScope) {
       onSuccess(data) {
         // Replies are taken in arrival order, each replacing the whole month.
         marks.value = data
-        if (progress) page.setTimeout(progress.close, PROGRESS_CLOSE_MS)
+        if (first) listDay(chosen.value)
+        else if (progress) page.setTimeout(progress.close, PROGRESS_CLOSE_MS)
       },
       quietFailures: !first,
       onFailure: progress?.close,
     })
   }
 
-  function chooseDay(day: Date): void {
-    page.setTimeout(page.progress(LOADING_TITLE).close, PROGRESS_CLOSE_MS)
+  function listDay(day: Date): void {
     const dayMarks = marksByDay.value.get(dayText(day))
     dayList.value = dayMarks ? { kind: 'rows', rows: dayMarks } : emptyState(NO_RECORDS)
   }
 
-  return { marksByDay, dayList, loadMonth, chooseDay }
+  function chooseDay(day: Date): void {
+    chosen.value = day
+    page.setTimeout(page.progress(LOADING_TITLE).close, PROGRESS_CLOSE_MS)
+    listDay(day)
+  }
+
+  return { marksByDay, chosen, dayList, loadMonth, chooseDay }
 }

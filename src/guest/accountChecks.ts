@@ -1,6 +1,6 @@
 // The checks of the account forms, in their order; each gives the first problem's text.
 import { MIN_PASSWORD_LENGTH, smsCodeProblem } from '../core/formRules'
-import { isLoginMobile, isRecoveryMobile } from './mobileRules'
+import { isAccountMobile } from './mobileRules'
 
 function passwordProblem(password: string): string | undefined {
   if (password === '') return '请输入密码'
@@ -10,7 +10,7 @@ function passwordProblem(password: string): string | undefined {
 
 export function loginProblem(form: { mobile: string; password: string }): string | undefined {
   if (form.mobile === '') return '请输入手机号码'
-  if (!isLoginMobile(form.mobile)) return '请输入正确的手机号码'
+  if (!isAccountMobile(form.mobile)) return '请输入正确的手机号码'
   return passwordProblem(form.password)
 }
 
@@ -21,7 +21,7 @@ export function registerProblem(form: {
   agreed: boolean
 }): string | undefined {
   if (form.mobile === '') return '请输入手机号码'
-  if (!isLoginMobile(form.mobile)) return '请输入正确的手机号码'
+  if (!isAccountMobile(form.mobile)) return '请输入正确的手机号码'
   if (form.vcode === '') return '请输入手机验证码'
   if (!/^\d{6}$/.test(form.vcode)) return '请输入6位手机验证码'
   return passwordProblem(form.password) ?? (form.agreed ? undefined : '请阅读并同意用户协议')
@@ -29,6 +29,6 @@ export function registerProblem(form: {
 
 export function recoveryProblem(form: { mobile: string; vcode: string }): string | undefined {
   if (form.mobile === '') return '请输入手机号码'
-  if (!isRecoveryMobile(form.mobile)) return '请输入正确的手机号码'
+  if (!isAccountMobile(form.mobile)) return '请输入正确的手机号码'
   return smsCodeProblem(form.vcode)
 }

@@ -88,7 +88,7 @@ describe('"获取验证码" on the recovery form', () => {
 
 describe('"下一步"', () => {
   it.each([
-    ['a number beginning with 17 that could ask for a code', '17012345678', '123456', '请输入正确的手机号码'],
+    ['a number outside the mobile ranges', '16012345678', '123456', '请输入正确的手机号码'],
     ['a five-digit code', '13800000002', '12345', '请输入6位手机验证码'],
   ])('refuses %s without a call', async (_, mobile, vcode, text) => {
     const { service, wrapper } = setUp()

@@ -1,40 +1,36 @@
 import { describe, expect, it } from 'vitest'
-import { isLoginMobile, isRecoveryMobile, smsMobileProblem } from './mobileRules'
+import { isAccountMobile, smsMobileProblem } from './mobileRules'
 
-describe('the number rules', () => {
+describe('the number rule', () => {
   it.each([
-    ['13812345678', true, true],
-    ['013812345678', true, true],
-    ['14712345678', true, true],
-    ['15912345678', true, true],
-    ['17012345678', true, false],
-    ['18612345678', true, true],
-    ['16012345678', false, false],
-    ['12012345678', false, false],
-    ['1381234567', false, false],
-    ['138123456789', false, false],
-    ['0013812345678', false, false],
-    ['23812345678', false, false],
-    ['1381234567a', false, false],
-    ['', false, false],
-  ])('%j: login %s, recovery "下一步" %s', (mobile, login, recovery) => {
-    expect(isLoginMobile(mobile)).toBe(login)
-    expect(isRecoveryMobile(mobile)).toBe(recovery)
-  })
-
-  it.each([
-    ['', '请输入手机号码'],
-    ['13812345678', undefined],
-    ['16012345678', undefined],
-    ['17012345678', undefined],
-    ['1381234', '手机号码至少需要11位'],
-    ['1381234567', '手机号码至少需要11位'],
-    ['138123', '请输入正确的手机号码'],
-    ['138123456789', '请输入正确的手机号码'],
-    ['12012345678', '请输入正确的手机号码'],
-    ['19012345678', '请输入正确的手机号码'],
-    ['013812345678', '请输入正确的手机号码'],
-  ])('asking for a code with %j: %s', (mobile, problem) => {
-    expect(smsMobileProblem(mobile)).toBe(problem)
+    ['13812345678', true, undefined],
+    ['013812345678', true, '请输入正确的手机号码'],
+    ['14512345678', true, undefined],
+    ['14712345678', true, undefined],
+    ['15912345678', true, undefined],
+    ['16612345678', true, undefined],
+    ['17012345678', true, undefined],
+    ['17712345678', true, undefined],
+    ['18612345678', true, undefined],
+    ['19212345678', true, undefined],
+    ['19912345678', true, undefined],
+    ['019912345678', true, '请输入正确的手机号码'],
+    ['14412345678', false, '请输入正确的手机号码'],
+    ['15412345678', false, '请输入正确的手机号码'],
+    ['16012345678', false, '请输入正确的手机号码'],
+    ['17912345678', false, '请输入正确的手机号码'],
+    ['19412345678', false, '请输入正确的手机号码'],
+    ['12012345678', false, '请输入正确的手机号码'],
+    ['1381234567', false, '手机号码至少需要11位'],
+    ['1991234', false, '手机号码至少需要11位'],
+    ['138123', false, '请输入正确的手机号码'],
+    ['138123456789', false, '请输入正确的手机号码'],
+    ['0013812345678', false, '请输入正确的手机号码'],
+    ['23812345678', false, '请输入正确的手机号码'],
+    ['1381234567a', false, '请输入正确的手机号码'],
+    ['', false, '请输入手机号码'],
+  ])('%j: account forms %s, asking for a code %s', (mobile, accepted, smsProblem) => {
+    expect(isAccountMobile(mobile)).toBe(accepted)
+    expect(smsMobileProblem(mobile)).toBe(smsProblem)
   })
 })

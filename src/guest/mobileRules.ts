@@ -1,19 +1,19 @@
-// The three mobile-number rules of the account screens.
+// The mobile-number rules of the account screens: one set of mainland ranges for every form.
 
-/** Login and registration: an optional leading 0, then 1, one of 3 4 5 7 8, nine more digits. */
-export function isLoginMobile(text: string): boolean {
-  return /^0?1[34578]\d{9}$/.test(text)
+/** The three digits a mainland mobile number starts with, as allotted today. */
+const RANGES = '1(?:3\\d|4[5-9]|5[0-35-9]|6[2567]|7[0-8]|8\\d|9[0-35-9])'
+const FULL = new RegExp(`^0?${RANGES}\\d{8}$`)
+const SMS_PREFIX = new RegExp(`^${RANGES}\\d{4,8}$`)
+
+/** Login, registration and the recovery "下一步": an optional leading 0, then the number. */
+export function isAccountMobile(text: string): boolean {
+  return FULL.test(text)
 }
 
-/** Asking for an SMS code: 1, one of 3 to 8, then five to nine digits; and 11 characters in all. */
+/** Asking for an SMS code: a number's start and up to eleven digits first, then all eleven. */
 export function smsMobileProblem(text: string): string | undefined {
   if (text === '') return '请输入手机号码'
-  if (!/^1[345678]\d{5,9}$/.test(text)) return '请输入正确的手机号码'
+  if (!SMS_PREFIX.test(text)) return '请输入正确的手机号码'
   if (text.length !== 11) return '手机号码至少需要11位'
   return undefined
-}
-
-/** "下一步" of password recovery: an optional leading 0, then 1, one of 3 4 5 8, nine more digits. */
-export function isRecoveryMobile(text: string): boolean {
-  return /^0?1[3458]\d{9}$/.test(text)
 }

@@ -8,12 +8,25 @@ export interface StatusBar {
   height(): number
 }
 
+let topInset: number | undefined
+
+/** The system's top safe-area inset: 0 in a browser tab, the status bar (and notch) when drawn under. */
+function safeAreaTop(): number {
+  if (topInset !== undefined) return topInset
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
+  document.body.append(probe)
+  topInset = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return topInset
+}
+
 const webStatusBar: StatusBar = {
   // A browser has no status bar; the style is kept on the document so the look can follow it.
   setStyle(style) {
     document.documentElement.dataset.statusBar = style
   },
-  height: () => 0,
+  height: safeAreaTop,
 }
 
 const nativeStatusBar: StatusBar = {
@@ -28,7 +41,7 @@ const nativeStatusBar: StatusBar = {
       )
       .catch(() => undefined)
   },
-  height: () => 24,
+  height: safeAreaTop,
 }
 
 export let statusBar: StatusBar = isNative() ? nativeStatusBar : webStatusBar

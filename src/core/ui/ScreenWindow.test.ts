@@ -29,6 +29,20 @@ describe('a screen window', () => {
     ])
   })
 
+  it.each([
+    [true, 'app-frame--bounces'],
+    [false, undefined],
+  ])('lets the frame bounce as the window was opened (%s)', (bounces, bounceClass) => {
+    openWindowAt({ name: 'root', url: 'shell/root' })
+    openWindowAt({ name: 'test_win', url: 'test/test_win', bounces })
+    const Window = defineComponent({
+      components: { ScreenWindow },
+      template: `<ScreenWindow title="标题" frame="test_frm" url="test/test_frm" />`,
+    })
+    const frame = mountPage(Window, { name: 'test_win' }).wrapper.get('[data-frame]')
+    expect(frame.classes().find((c) => c === 'app-frame--bounces')).toBe(bounceClass)
+  })
+
   it.each([true, false])('turns the right-swipe close on only when asked (%s)', (swipeClose) => {
     open(swipeClose)
     expect(windows.find((w) => w.name === 'test_win')?.swipeClose).toBe(swipeClose)

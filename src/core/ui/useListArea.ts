@@ -33,8 +33,7 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
   /** When the rows shown are a last copy: the time it arrived. */
   const offlineAt = ref<number>()
 
-  async function load(): Promise<void> {
-    const spec = options.request()
+  async function load(spec = options.request()): Promise<void> {
     if (!spec) {
       state.value = emptyState(options.emptyText)
       refreshing.value = false
@@ -66,10 +65,13 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     options.onLoaded?.(data)
   }
 
-  /** The placeholder, then the first call after the screen's delay. */
-  function start(delayMs = FIRST_LOAD_DELAY_MS): void {
+  /**
+   * The placeholder, then the first call after the screen's delay. A call given here is fixed
+   * now, so quick successive starts each make their own call.
+   */
+  function start(delayMs = FIRST_LOAD_DELAY_MS, spec?: ServiceCall<D>): void {
     state.value = loadingState
-    page.setTimeout(() => void load(), delayMs)
+    page.setTimeout(() => void load(spec ?? options.request()), delayMs)
   }
 
   return { state, refreshing, offlineAt, load, start }

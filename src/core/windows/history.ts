@@ -2,6 +2,7 @@
 // phone's back key would, and the address names the top window for deep links.
 import { store } from '../store'
 import { closeWindow, openWindowAt, setHistoryHooks, windows, type PageParam } from './host'
+import { linkedParams } from './linkable'
 import { locationOfName } from './pages'
 
 interface HistoryState {
@@ -27,13 +28,12 @@ export interface DeepLink {
   pageParam: PageParam
 }
 
-/** The window named by an address such as `#/noticeView_win?id=7`, if it names one. */
+/** The window named by an address such as `#/noticeView_win?id=7`, if an address may open it. */
 export function parseDeepLink(hash: string): DeepLink | undefined {
   const match = /^#\/([A-Za-z0-9_]+)(?:\?(.*))?$/.exec(hash)
-  if (!match || match[1] === 'root') return undefined
-  const pageParam: PageParam = {}
-  for (const [key, value] of new URLSearchParams(match[2] ?? '')) if (key !== 'token') pageParam[key] = value
-  return { name: match[1]!, pageParam }
+  if (!match) return undefined
+  const pageParam = linkedParams(match[1]!, new URLSearchParams(match[2] ?? ''))
+  return pageParam && { name: match[1]!, pageParam }
 }
 
 /** Starts mirroring; returns the deep link the app was opened with, for after start-up. */

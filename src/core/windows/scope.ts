@@ -22,6 +22,7 @@ import {
   type FrameCall,
   type WindowCall,
   type PageParam,
+  type WindowOptions,
 } from './host'
 
 /**
@@ -156,6 +157,11 @@ export class PageScope {
 
   closeFrame(): void {
     closeFrameOf(this.winName, this.name)
+  }
+
+  /** How the page's window was opened. */
+  get windowOptions(): WindowOptions {
+    return windows.find((w) => w.name === this.winName)?.options ?? {}
   }
 
   /** On Android a right swipe across the page then closes its window. */

@@ -89,6 +89,17 @@ describe('leave approval list', () => {
     expect(service.calls.map(listFilter)).toEqual(['0', filter])
   })
 
+  it('quick tab switches each load their own list', async () => {
+    const service = fakeService({ '/attend/historyHoliday': () => ({ code: 0, data: [] }) })
+    mountList()
+    await vi.advanceTimersByTimeAsync(500)
+    callOperation({ win: 'leave_check_win', frame: 'leave_check_frm', op: 'getChecked' })
+    await vi.advanceTimersByTimeAsync(60)
+    callOperation({ win: 'leave_check_win', frame: 'leave_check_frm', op: 'getRefused' })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(service.calls.map(listFilter)).toEqual(['0', '1', '2'])
+  })
+
   it.each([
     ['同意申请', '是否同意申请？', '1'],
     ['拒绝申请', '是否拒绝申请？', '2'],

@@ -21,14 +21,16 @@ export interface AvatarCropper {
   destroy(): void
 }
 
+// The move handle lies over everything, the box too: a drag that starts inside the box moves the
+// picture instead of reaching the box, which would take it and do nothing.
 function template(area: CropArea): string {
   return (
     '<cropper-canvas>' +
     '<cropper-image initial-center-size="contain" translatable scalable></cropper-image>' +
     '<cropper-shade theme-color="rgba(0, 0, 0, 0.5)"></cropper-shade>' +
-    '<cropper-handle action="move" plain></cropper-handle>' +
     `<cropper-selection x="${area.boxX}" y="${area.boxY}" width="${CROP_BOX}" height="${CROP_BOX}"` +
     ' outlined theme-color="#2e7d32"></cropper-selection>' +
+    '<cropper-handle action="move" plain></cropper-handle>' +
     '</cropper-canvas>'
   )
 }
