@@ -79,6 +79,7 @@ const screens: [name: string, who: Who, hash: string, reach?: Reach][] = [
   ['class form', 'parent', '#/class_win'],
   ['notice composing', 'teacher', '#/send_notify_win'],
   ['sent notices', 'teacher', '#/notify_record_win'],
+  ['read statistics, non-readers', 'teacher', '#/notifyView_win?id=2&sid=通知&eid=', { press: '1人未阅' }],
   ['homework list', 'parent', '#/homework_win'],
   ['homework of a day', 'parent', `#/homeworkView_win?id=${today}`],
   ['score reports', 'parent', '#/report_win'],

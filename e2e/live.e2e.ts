@@ -81,4 +81,33 @@ describe('live updates between a teacher and a parent', () => {
       .getByRole('img', { name: '已通过' })
       .waitFor(LIVE_MS)
   })
+
+  it('lets the teacher remind the non-readers once: the parent sees the toast and the mark', async () => {
+    const title = '运动会报名'
+    const parent = (await app.open({ store: signedInAs(app.server, PARENT) })).page
+    await tab(parent, '通知').click()
+    await parent.locator('[data-frame="frame1"] .detail-card').first().waitFor()
+    const teacher = (await app.open({ store: signedInAs(app.server, TEACHER), hash: '#/notify_record_win' }))
+      .page
+    await teacherSends(teacher, title)
+    const card = parent.locator('.detail-card', { hasText: title })
+    await card.waitFor(LIVE_MS)
+
+    await screen(teacher, 'notify_record_win').getByText(title).click()
+    const stats = screen(teacher, 'notifyView_win')
+    await stats.getByRole('tab', { name: /人未阅$/ }).click()
+    const remind = stats.getByRole('button', { name: /^提醒未读（[1-9]\d*）$/ })
+    const question = `向${/（(\d+)）/.exec(await remind.innerText())![1]}位未读家长发送提醒？`
+    await remind.click()
+    await teacher.getByText(question).waitFor()
+    await teacher.getByRole('button', { name: '发送提醒' }).click()
+    await teacher.getByText('提醒已发送').waitFor()
+
+    await parent.getByText(`老师提醒您阅读：${title}`).waitFor(LIVE_MS)
+    await card.getByText('老师提醒').waitFor(LIVE_MS)
+
+    await remind.click()
+    await teacher.getByRole('button', { name: '发送提醒' }).click()
+    await teacher.getByText('30分钟内已提醒过').waitFor()
+  })
 })

@@ -12,6 +12,8 @@ export type LiveEvent =
   | { kind: 'leaveDecided'; leaveId: number }
   /** A new leave request for this teacher. */
   | { kind: 'leaveAsked'; leaveId: number }
+  /** This parent's teacher asks them to read a notice. */
+  | { kind: 'remind'; noticeId: number; title: string }
 
 export type LiveClientFrame = { type: 'hello'; token: string }
 
@@ -44,6 +46,10 @@ export function decodeLiveEvent(v: unknown): LiveEvent | undefined {
     case 'leaveDecided':
     case 'leaveAsked':
       return isId(v.leaveId) ? { kind: v.kind, leaveId: v.leaveId } : undefined
+    case 'remind':
+      return isId(v.noticeId) && typeof v.title === 'string'
+        ? { kind: v.kind, noticeId: v.noticeId, title: v.title }
+        : undefined
   }
   return undefined
 }

@@ -7,6 +7,8 @@ export const noticeRow = record({
   create_time: text,
   /** 0 is unread; may come as text. */
   is_read: numeric,
+  /** 1 while a teacher's reminder is unanswered by a read; absent from older services. */
+  reminded: numeric,
 })
 export type NoticeRow = Read<typeof noticeRow>
 export const noticeList = rows(noticeRow)

@@ -42,7 +42,7 @@ async function call(method: 'GET' | 'POST', path: string, token: string, fields:
     method === 'GET'
       ? await fetch(`${server.url}${path}?${body}`)
       : await fetch(`${server.url}${path}`, { method, body })
-  return (await response.json()) as { code: number; data: unknown }
+  return (await response.json()) as { code: number; msg: string; data: unknown }
 }
 
 const classOf = (mobile: string): number =>
@@ -107,5 +107,113 @@ describe('the live channel', () => {
     expect(live.ready).toBe(true)
     server.db.prepare('UPDATE sessions SET expires_at = 0').run()
     expect(await live.closed).toBe(4401)
+  })
+})
+
+describe('reminding the non-readers of a notice', () => {
+  const otherParentOfClass = (mobile: string): string =>
+    server.db
+      .prepare(
+        'SELECT mobile FROM users WHERE class_id = ? AND user_type = 2 AND mobile != ? ORDER BY id LIMIT 1',
+      )
+      .pluck()
+      .get(classOf(mobile), mobile) as string
+  const remindedAgo = (noticeId: number, minutes: number) =>
+    server.db
+      .prepare('UPDATE notice_reminders SET sent_at = ? WHERE notice_id = ?')
+      .run(Date.now() - minutes * 60_000, noticeId)
+
+  async function sentNotice(teacher: string): Promise<number> {
+    const sent = await call('POST', '/notice/sendNotice', teacher, {
+      title: '周五家长会',
+      content: '下午三点',
+      class_id: String(teacherClass(TEACHER)),
+    })
+    return (sent.data as { id: number }).id
+  }
+
+  it("reminds only the notice's unread parents, once, and marks their list until they read", async () => {
+    const [teacher, reader, nonReader, otherClass, otherTeacher] = [
+      TEACHER,
+      PARENT,
+      otherParentOfClass(PARENT),
+      OTHER_PARENT,
+      OTHER_TEACHER,
+    ].map((m) => signIn(server.db, m))
+    const noticeId = await sentNotice(teacher!)
+    await call('GET', '/notice/setReadStatus', reader!, { id: String(noticeId), is_read: '1' })
+    const [readerLive, nonReaderLive, otherClassLive] = await Promise.all([
+      listen(reader!),
+      listen(nonReader!),
+      listen(otherClass!),
+    ])
+
+    const refused = await call('POST', '/notice/remind', otherTeacher!, { notice_id: String(noticeId) })
+    expect(refused).toMatchObject({ code: 4003, msg: '只能提醒自己发布的通知' })
+
+    const reminded = await call('POST', '/notice/remind', teacher!, { notice_id: String(noticeId) })
+    expect(reminded.code).toBe(0)
+    const remind = { kind: 'remind', noticeId, title: '周五家长会' }
+    await expect.poll(() => nonReaderLive.events()).toEqual([remind])
+    expect(readerLive.events()).toEqual([])
+    expect(otherClassLive.events()).toEqual([])
+
+    const mark = async (token: string) => {
+      const list = await call('GET', '/notice/noticeList', token, {})
+      return (list.data as { id: number; reminded: number }[]).find((row) => row.id === noticeId)?.reminded
+    }
+    expect([await mark(reader!), await mark(nonReader!)]).toEqual([0, 1])
+    await call('GET', '/notice/setReadStatus', nonReader!, { id: String(noticeId), is_read: '1' })
+    expect(await mark(nonReader!)).toBe(0)
+  })
+
+  it.each([
+    [29, { code: 4029, msg: '30分钟内已提醒过' }],
+    [31, { code: 0 }],
+  ])('a second reminder %i minutes after the first gets %o', async (minutes, expected) => {
+    const teacher = signIn(server.db, TEACHER)
+    const noticeId = await sentNotice(teacher)
+    expect((await call('POST', '/notice/remind', teacher, { notice_id: String(noticeId) })).code).toBe(0)
+    remindedAgo(noticeId, minutes)
+    expect(await call('POST', '/notice/remind', teacher, { notice_id: String(noticeId) })).toMatchObject(
+      expected,
+    )
+  })
+
+  it('answers a repeated submission with the first reply', async () => {
+    const teacher = signIn(server.db, TEACHER)
+    const noticeId = await sentNotice(teacher)
+    const fields = { notice_id: String(noticeId), idem_key: 'remind-key-1' }
+    const first = await call('POST', '/notice/remind', teacher, fields)
+    expect(await call('POST', '/notice/remind', teacher, fields)).toEqual(first)
+  })
+})
+
+describe('push records', () => {
+  it('records each live event for every device of its user, and none for a user without one', async () => {
+    const [teacher, parent] = [TEACHER, PARENT].map((m) => signIn(server.db, m))
+    for (const registrationId of ['phone-a-0001', 'phone-b-0002'])
+      expect((await call('POST', '/other/updateRegistrationId', parent!, { registrationId })).code).toBe(0)
+    const since = Date.now()
+    const sent = await call('POST', '/notice/sendNotice', teacher!, {
+      title: '秋游通知',
+      content: '周三出发',
+      class_id: String(teacherClass(TEACHER)),
+    })
+    const noticeId = (sent.data as { id: number }).id
+    const records = server.db
+      .prepare(
+        `SELECT registration_id, users.mobile, kind, payload FROM push_records JOIN users ON users.id = user_id
+         WHERE push_records.created_at >= ? AND payload = ? ORDER BY registration_id`,
+      )
+      .all(since, JSON.stringify({ kind: 'notice', noticeId }))
+    expect(records).toEqual(
+      ['phone-a-0001', 'phone-b-0002'].map((registration_id) => ({
+        registration_id,
+        mobile: PARENT,
+        kind: 'notice',
+        payload: JSON.stringify({ kind: 'notice', noticeId }),
+      })),
+    )
   })
 })

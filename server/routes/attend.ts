@@ -143,7 +143,7 @@ export default async function attend(app: FastifyInstance, { db, delivery }: App
       return ok(null, '提交成功')
     })
     if (added !== undefined)
-      publishLive(delivery, teachersOfClass.all(pupil.class_id) as number[], {
+      publishLive({ db, delivery }, teachersOfClass.all(pupil.class_id) as number[], {
         kind: 'leaveAsked',
         leaveId: added,
       })
@@ -205,7 +205,7 @@ export default async function attend(app: FastifyInstance, { db, delivery }: App
       )
       .run(Number(decision), user.id, dateTimeText(new Date()), id).changes
     if (changed === 0) throw new ReplyError(Code.BAD_REQUEST, '该请假申请已审核，不能重复操作')
-    publishLive(delivery, [requesterOf.get(id) as number], { kind: 'leaveDecided', leaveId: id! })
+    publishLive({ db, delivery }, [requesterOf.get(id) as number], { kind: 'leaveDecided', leaveId: id! })
     return ok(null, '操作成功')
   })
 }

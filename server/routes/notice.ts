@@ -16,7 +16,7 @@ const NOT_YOURS = '通知不存在或无权查看'
 /** The parent side of notices: a user sees only the notices addressed to them. */
 export default async function notice(app: FastifyInstance, { db, delivery }: AppContext) {
   const listOf = db.prepare<[number, number, number], Sent<typeof noticeRow>>(
-    `SELECT notices.id, notices.title, substr(notices.summary, 1, ?) AS content, notices.create_time, r.is_read
+    `SELECT notices.id, notices.title, substr(notices.summary, 1, ?) AS content, notices.create_time, r.is_read, r.reminded
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
      WHERE r.user_id = ? ORDER BY r.notice_time DESC, r.notice_id DESC LIMIT ?`,
   )
@@ -41,7 +41,8 @@ export default async function notice(app: FastifyInstance, { db, delivery }: App
   const senderOf = db.prepare('SELECT sender_id FROM notices WHERE id = ?').pluck()
   const markRead = db.prepare(
     `UPDATE notice_recipients SET is_read = @isRead, -- a second read mark keeps the time of the first
-       read_time = CASE WHEN @isRead = 0 THEN '' WHEN is_read = 1 THEN read_time ELSE @now END
+       read_time = CASE WHEN @isRead = 0 THEN '' WHEN is_read = 1 THEN read_time ELSE @now END,
+       reminded = CASE WHEN @isRead = 1 THEN 0 ELSE reminded END
      WHERE notice_id = @id AND user_id = @userId`,
   )
   app.get('/notice/setReadStatus', async (req) => {
@@ -57,7 +58,8 @@ export default async function notice(app: FastifyInstance, { db, delivery }: App
     })
     if (changes === 0) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
     const sender = senderOf.get(id) as number | null | undefined
-    if (isRead === '1' && sender) publishLive(delivery, [sender], { kind: 'noticeRead', noticeId: id })
+    if (isRead === '1' && sender)
+      publishLive({ db, delivery }, [sender], { kind: 'noticeRead', noticeId: id })
     return ok(null)
   })
 }

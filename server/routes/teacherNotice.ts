@@ -19,7 +19,7 @@ import { Code, ok, okAs, ReplyError } from '../reply.ts'
 import { storeOnce } from '../submissions.ts'
 import { dateTimeText } from '../time.ts'
 
-function requireTeacher(req: FastifyRequest): UserRow {
+export function requireTeacher(req: FastifyRequest): UserRow {
   const user = requireUser(req)
   if (user.user_type !== 1) throw new ReplyError(Code.FORBIDDEN, '仅教师可以使用此功能')
   return user
@@ -88,7 +88,7 @@ export default async function teacherNotice(app: FastifyInstance, { db, delivery
       ok({ id: (sent = send(teacher.id, title, content, classIds)) }),
     )
     if (sent !== undefined)
-      publishLive(delivery, recipientsOf.all(sent) as number[], { kind: 'notice', noticeId: sent })
+      publishLive({ db, delivery }, recipientsOf.all(sent) as number[], { kind: 'notice', noticeId: sent })
     return reply
   })
 

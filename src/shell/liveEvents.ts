@@ -1,4 +1,5 @@
 import type { LiveEvent } from '../../protocol/live.ts'
+import { plainToast } from '../core/ui/feedback'
 import type { PageScope } from '../core/windows/scope'
 
 // Each change is shown the way the screens already show it: a cross-window call to the screen that
@@ -24,6 +25,10 @@ export function applyLiveEvent(page: PageScope, event: LiveEvent): void {
       return reload.leaveHistory(page)
     case 'leaveAsked':
       return reload.approvals(page)
+    case 'remind':
+      plainToast(`老师提醒您阅读：${event.title}`)
+      // The list draws the reminder's mark from its own reply.
+      return reload.notices(page)
   }
 }
 

@@ -3,11 +3,11 @@ import noAvatar from '../../assets/image/my_center/noavatar.svg'
 import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
-import { openDialogs } from '../../core/ui/dialogs'
-import { failToast } from '../../core/ui/feedback'
+import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
+import { failToast, successToast } from '../../core/ui/feedback'
 import notifyView_win from './notifyView_win.vue'
 
-vi.mock('../../core/ui/feedback', () => ({ failToast: vi.fn() }))
+vi.mock('../../core/ui/feedback', () => ({ failToast: vi.fn(), successToast: vi.fn() }))
 
 const people = {
   1: [{ avatar: '/uploads/a.png', nick_name: '小明妈妈' }],
@@ -20,11 +20,13 @@ async function setUp(
     code: 0,
     data: { namelist: people[type === '1' ? 1 : 0], type },
   }),
+  remind: () => unknown = () => ({ code: 0, msg: '提醒已发送', data: { count: 1 } }),
 ) {
   localStorage.setItem('token', 'tk')
   const service = fakeService({
     '/notice/noticeReadNum': () => counts,
     '/notice/whoisread': (call) => whoisread(call.url.searchParams.get('type')!),
+    '/notice/remind': remind,
   })
   const { wrapper } = mountPage(notifyView_win, {
     name: 'notifyView_win',
@@ -97,5 +99,56 @@ describe('read statistics', () => {
     expect(wrapper.text()).toContain('暂无已阅详情')
     expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
+  })
+})
+
+describe('reminding the non-readers', () => {
+  const sheet = () => openDialogs.find((d): d is ActionSheetEntry => d.kind === 'sheet')
+  const remindButton = (wrapper: Awaited<ReturnType<typeof setUp>>['wrapper']) =>
+    wrapper.find('.remind__button')
+
+  it.each([
+    [{ is_read: 1, no_read: 3 }, '提醒未读（3）', false],
+    [{ is_read: '4', no_read: '0' }, '提醒未读（0）', true],
+    [{ is_read: 1, no_read: 'x' }, '提醒未读（0）', true],
+  ])('counts %o give "%s" (disabled: %s), on the non-readers tab only', async (data, label, disabled) => {
+    const { wrapper, tabs } = await setUp({ code: 0, data })
+    expect(remindButton(wrapper).exists()).toBe(false)
+    await tabs()[1]!.trigger('click')
+    await settle()
+    expect(remindButton(wrapper).text()).toBe(label)
+    expect(remindButton(wrapper).attributes('disabled') !== undefined).toBe(disabled)
+  })
+
+  it('asks first, then reminds once with a submission key; a refusal shows its message', async () => {
+    let reply: unknown = { code: 0, msg: '提醒已发送', data: { count: 2 } }
+    const { wrapper, tabs, service } = await setUp(
+      { code: 0, data: { is_read: 1, no_read: 2 } },
+      undefined,
+      () => reply,
+    )
+    await tabs()[1]!.trigger('click')
+    await settle()
+    await remindButton(wrapper).trigger('click')
+    await settle()
+    expect(sheet()).toMatchObject({ title: '向2位未读家长发送提醒？', confirmText: '发送提醒' })
+    sheet()!.answer(true)
+    await settle()
+    const reminds = () => service.calls.filter((c) => c.url.pathname === '/notice/remind')
+    expect(reminds()).toHaveLength(1)
+    expect([...(reminds()[0]!.body as URLSearchParams)]).toEqual([
+      ['token', 'tk'],
+      ['notice_id', '4'],
+      ['idem_key', expect.any(String)],
+    ])
+    expect(successToast).toHaveBeenCalledWith('提醒已发送')
+
+    reply = { code: 4029, msg: '30分钟内已提醒过' }
+    await remindButton(wrapper).trigger('click')
+    await settle()
+    sheet()!.answer(true)
+    await settle()
+    expect(reminds()).toHaveLength(2)
+    expect(lastFailToast()).toBe('30分钟内已提醒过')
   })
 })

@@ -65,3 +65,13 @@ export const getRecipients = (noticeId: string | undefined, type: 1 | 0) =>
     timeoutSeconds: 30,
     reply: whoIsRead,
   })
+
+export const remindNonReaders = (noticeId: string | undefined) =>
+  serviceCall({
+    method: 'POST',
+    path: '/notice/remind',
+    token: 'store',
+    params: [['notice_id', noticeId]],
+    timeoutSeconds: 30,
+    reply: nothing,
+  })
