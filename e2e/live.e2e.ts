@@ -22,15 +22,21 @@ async function teacherSends(teacher: Page, title: string): Promise<void> {
   await compose.waitFor({ state: 'detached' })
 }
 
+/** The parent on the notice tab, then the teacher sends a notice to the parent's class. */
+async function noticeSentToOpenTab(title: string): Promise<{ parent: Page; teacher: Page }> {
+  const parent = (await app.open({ store: signedInAs(app.server, PARENT) })).page
+  await tab(parent, '通知').click()
+  await parent.locator('[data-frame="frame1"] .detail-card').first().waitFor()
+  const teacher = (await app.open({ store: signedInAs(app.server, TEACHER), hash: '#/notify_record_win' }))
+    .page
+  await teacherSends(teacher, title)
+  return { parent, teacher }
+}
+
 describe('live updates between a teacher and a parent', () => {
   it('brings a new notice to the parent, and the reading back to the open read statistics', async () => {
     const title = '家长开放日'
-    const parent = (await app.open({ store: signedInAs(app.server, PARENT) })).page
-    await tab(parent, '通知').click()
-    await parent.locator('[data-frame="frame1"] .detail-card').first().waitFor()
-    const teacher = (await app.open({ store: signedInAs(app.server, TEACHER), hash: '#/notify_record_win' }))
-      .page
-    await teacherSends(teacher, title)
+    const { parent, teacher } = await noticeSentToOpenTab(title)
 
     await parent.locator('.detail-card', { hasText: title }).waitFor(LIVE_MS)
     expect(await tab(parent, '通知').locator('.van-badge--dot').count()).toBe(1)
@@ -84,12 +90,7 @@ describe('live updates between a teacher and a parent', () => {
 
   it('lets the teacher remind the non-readers once: the parent sees the toast and the mark', async () => {
     const title = '运动会报名'
-    const parent = (await app.open({ store: signedInAs(app.server, PARENT) })).page
-    await tab(parent, '通知').click()
-    await parent.locator('[data-frame="frame1"] .detail-card').first().waitFor()
-    const teacher = (await app.open({ store: signedInAs(app.server, TEACHER), hash: '#/notify_record_win' }))
-      .page
-    await teacherSends(teacher, title)
+    const { parent, teacher } = await noticeSentToOpenTab(title)
     const card = parent.locator('.detail-card', { hasText: title })
     await card.waitFor(LIVE_MS)
 
