@@ -141,7 +141,8 @@ try {
   )
   console.log(`  machine load ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`)
   console.log(
-    `  settings: CONNECTIONS_PER_CLIENT=${config.connectionsPerClient} (every app is 127.0.0.1; the default is 256)`,
+    `  settings: CONNECTIONS_PER_CLIENT=${config.connectionsPerClient} (every app is 127.0.0.1; the default is 256);` +
+      ' sessions are made directly, so no login or code limit is met',
   )
   console.log(`  ${count} apps connected and ready (hello → ready)  ${ms(connected.ms)}`)
   const each = (key: keyof typeof before) => kbEach(after[key] - before[key], count)
