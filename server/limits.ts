@@ -11,5 +11,8 @@ export const TEXT_LIMITS = {
 /** List replies carry the newest this many rows. */
 export const LIST_LIMIT = 200
 
+/** The service keeps the built notice lists of this many users (up to ~50 KB each) to answer again. */
+export const KEPT_LISTS = 500
+
 /** A notice's text in list replies is cut to this many characters; the detail has it whole. */
 export const SUMMARY_CHARS = 200

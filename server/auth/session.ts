@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { DB, UserRow } from '../db/index.ts'
 import { param, RepeatedParamError } from '../params.ts'
@@ -30,16 +31,18 @@ export function createSession(db: DB, userId: number, days = sessionDays, now = 
   return token
 }
 
+const SESSION_USER = `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+  WHERE sessions.token_hash = ? AND sessions.expires_at > ?`
+
+// Every signed-in call asks this, so each database keeps its statement rather than preparing anew.
+const sessionUsers = new WeakMap<DB, Statement<[string, number], UserRow>>()
+
 /** The user of a live session, or null for a missing, unknown or expired token. */
 export function userFromToken(db: DB, token: string | undefined | null, now = Date.now()): UserRow | null {
   if (!token) return null
-  const row = db
-    .prepare(
-      `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-    )
-    .get(digestOf(token), now) as UserRow | undefined
-  return row ?? null
+  let sessionUser = sessionUsers.get(db)
+  if (!sessionUser) sessionUsers.set(db, (sessionUser = db.prepare(SESSION_USER)))
+  return sessionUser.get(digestOf(token), now) ?? null
 }
 
 export function deleteSession(db: DB, token: string): void {

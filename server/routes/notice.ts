@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { publishLive } from '../live/publish.ts'
 import { requireUser } from '../auth/session.ts'
-import { LIST_LIMIT, SUMMARY_CHARS } from '../limits.ts'
+import { keptReplies } from '../keptReplies.ts'
+import { KEPT_LISTS, LIST_LIMIT, SUMMARY_CHARS } from '../limits.ts'
 import { intParam, param } from '../params.ts'
 import { noticeList, noticeRecord, noticeRow, type NoticeRecord } from '../../protocol/notice.ts'
 import type { Sent } from '../../protocol/fields.ts'
@@ -20,9 +21,18 @@ export default async function notice(app: FastifyInstance, { db, delivery }: App
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
      WHERE r.user_id = ? ORDER BY r.notice_time DESC, r.notice_id DESC LIMIT ?`,
   )
-  app.get('/notice/noticeList', async (req) =>
-    okAs(noticeList, listOf.all(SUMMARY_CHARS, requireUser(req).id, LIST_LIMIT)),
-  )
+  const listVersionOf = db
+    .prepare<[number], number>('SELECT version FROM notice_list_versions WHERE user_id = ?')
+    .pluck()
+  const keptLists = keptReplies<number>(KEPT_LISTS)
+  // Parents ask for the list each time the tab shows; it is built again only once it has changed.
+  app.get('/notice/noticeList', async (req, reply) => {
+    const { id } = requireUser(req)
+    const body = keptLists(id, listVersionOf.get(id) ?? 0, () =>
+      okAs(noticeList, listOf.all(SUMMARY_CHARS, id, LIST_LIMIT)),
+    )
+    return reply.type('application/json; charset=utf-8').send(body)
+  })
 
   const detailOf = db.prepare<[number, number], NoticeRecord>(
     `SELECT notices.title, COALESCE(classes.name, '') AS class_name, COALESCE(schools.name, '') AS school_name,

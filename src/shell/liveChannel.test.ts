@@ -54,6 +54,23 @@ describe('the live channel', () => {
     expect(events.mock.calls).toEqual([[{ kind: 'notice', noticeId: 7 }]])
   })
 
+  it.each([
+    ['text that is no JSON', '{"type":"live",'],
+    ['JSON that is no object', '[1,2]'],
+    ['a binary frame', new ArrayBuffer(8)],
+    ['a live frame without its event', '{"type":"live"}'],
+    ['an event of a kind not known here', '{"type":"live","event":{"kind":"party","noticeId":1}}'],
+    ['a reminder without its title', '{"type":"live","event":{"kind":"remind","noticeId":1}}'],
+    ['a frame too long to be ours', JSON.stringify({ type: 'live', pad: 'x'.repeat(20_000) })],
+  ])('passes over %s and goes on with the next frame', (_name, data) => {
+    const { events, socket } = open()
+    socket().answer({ type: 'ready' })
+    expect(() => socket().onmessage?.({ data })).not.toThrow()
+    socket().answer({ type: 'live', event: { kind: 'leaveAsked', leaveId: 3 } })
+    expect(events.mock.calls).toEqual([[{ kind: 'leaveAsked', leaveId: 3 }]])
+    expect(FakeSocket.all).toHaveLength(1)
+  })
+
   it('reconnects after 1, 2, 4 s, starts again from 1 s once ready, and reloads after a reconnect', () => {
     const { reconnected, socket } = open()
     socket().answer({ type: 'ready' })

@@ -1,4 +1,4 @@
-import { isNative } from './native'
+import { isNative, removerOf } from './native'
 
 export interface Network {
   /** Calls `listener` each time the device loses its connection; returns the unsubscribe. */
@@ -22,14 +22,13 @@ const webNetwork: Network = {
 }
 
 function onNativeStatus(connected: boolean, listener: () => void): () => void {
-  let remove = (): void => undefined
-  void import('@capacitor/network').then(async ({ Network }) => {
-    const handle = await Network.addListener('networkStatusChange', (status) => {
-      if (status.connected === connected) listener()
-    })
-    remove = () => void handle.remove()
-  })
-  return () => remove()
+  return removerOf(
+    import('@capacitor/network').then(({ Network }) =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected === connected) listener()
+      }),
+    ),
+  )
 }
 
 const nativeNetwork: Network = {

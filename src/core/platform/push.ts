@@ -1,5 +1,7 @@
 import { buildSettings } from '../config'
 import { store } from '../store'
+import { isNative } from './native'
+import { nativePushClient } from './nativePush'
 
 export interface PushMessage {
   id?: string
@@ -9,8 +11,8 @@ export interface PushMessage {
 }
 
 /**
- * The push client. A native shell brings its own (and raises the platform events `appintent` and
- * `noticeclicked`); the web has no push channel of its own.
+ * The push client. The native shell's (in `nativePush.ts`) raises the platform event `noticeclicked`
+ * when a notification is tapped; the web has no push channel of its own.
  */
 export interface PushClient {
   /** Answers whether the client is ready. */
@@ -43,7 +45,7 @@ const webPush: PushClient = {
   onMessage: () => () => undefined,
 }
 
-export let push: PushClient = webPush
+export let push: PushClient = isNative() ? nativePushClient() : webPush
 
 export function usePush(impl: PushClient): void {
   push = impl
