@@ -9,11 +9,21 @@ import { writePageLocations } from './scripts/page-names.mjs'
 import { contentSecurityPolicy } from './build/csp.ts'
 import { iconSubset } from './build/iconSubset.ts'
 import { precompress } from './build/precompress.ts'
+import { staticTabs } from './build/staticTabs.ts'
+import { tabsFirstScript } from './src/shell/tabsFirst.ts'
 import { installableApp } from './build/pwa.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
 }
+
+const tabsFirst = tabsFirstScript(pkg.version)
+
+// What compiles the components: the app's build, and the build-time render of its copy of the tabs.
+const components = (dts: string | false) => [
+  vue(),
+  Components({ resolvers: [VantResolver()], dts, dirs: [] }),
+]
 
 // The type of page locations follows the page files, for the editor while the dev server runs.
 function pageLocations(): Plugin {
@@ -22,11 +32,12 @@ function pageLocations(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    ...components('src/components.d.ts'),
     pageLocations(),
     iconSubset({ sources: 'src', font: 'src/assets/fonts/vant-icon.woff2' }),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    contentSecurityPolicy(),
+    // Before the policy: each puts its tags first in the head, and the policy must come before the script.
+    staticTabs({ entry: 'src/shell/staticTabs.ts', plugins: () => components(false), script: tabsFirst }),
+    contentSecurityPolicy([tabsFirst]),
     precompress(),
     installableApp(),
   ],

@@ -4,7 +4,12 @@ import type { Page } from 'playwright-core'
 
 declare global {
   interface Window {
-    __bench: { tabsVisibleAt?: number; longTasks: { start: number; duration: number }[]; lcp: number }
+    __bench: {
+      tabsVisibleAt?: number
+      readShownAt?: number
+      longTasks: { start: number; duration: number }[]
+      lcp: number
+    }
   }
 }
 
@@ -21,6 +26,11 @@ export interface StartupFigures {
   css: number
 }
 
+/** Two frames of the page: what was due to be drawn or reported by now has been. */
+export function twoFrames(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
 /** After the tabs show and the first banner has painted. */
 export async function startupFigures(page: Page): Promise<StartupFigures> {
   await page.waitForFunction(() => window.__bench.tabsVisibleAt !== undefined, null, { timeout: 60_000 })
@@ -33,7 +43,7 @@ export async function startupFigures(page: Page): Promise<StartupFigures> {
     { timeout: 60_000 },
   )
   // Two frames for the banner's paint to be reported.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await twoFrames(page)
   return page.evaluate(() => {
     const bench = window.__bench
     const tabs = bench.tabsVisibleAt!
@@ -58,10 +68,16 @@ export async function startupFigures(page: Page): Promise<StartupFigures> {
   })
 }
 
-/** The longest task that started at or after `since` (ms on the page's clock). */
-export function longestTaskSince(page: Page, since: number): Promise<number> {
+/** The longest task that started at or after `since` and, if given, by `until` (ms on the page's clock). */
+export async function longestTaskSince(page: Page, since: number, until = Infinity): Promise<number> {
+  // Long tasks are reported after they end: two frames for the last one to come in.
+  await twoFrames(page)
   return page.evaluate(
-    (from) => Math.max(0, ...window.__bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration)),
-    since,
+    ([from, to]) =>
+      Math.max(
+        0,
+        ...window.__bench.longTasks.filter((t) => t.start >= from && t.start <= to).map((t) => t.duration),
+      ),
+    [since, until] as const,
   )
 }

@@ -2,12 +2,18 @@
 // start-up at 1× and 4× CPU, on the local network and on slow 4G, beside a blank page of the same
 // service; the notice tab and the attendance window at 300 and 3,000 notices; the notice list
 // call under 50 clients; Lighthouse's mobile performance score on a first visit.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import type { RouteModule } from '../server/app.ts'
 import { signIn, startTestServer, type TestServer } from '../server/testing.ts'
 import { lighthouseScore } from './lighthouse.ts'
-import { longestTaskSince, startupFigures, WATCH_PAGE, type StartupFigures } from './pageMetrics.ts'
+import {
+  longestTaskSince,
+  startupFigures,
+  twoFrames,
+  WATCH_PAGE,
+  type StartupFigures,
+} from './pageMetrics.ts'
 import { DEMO_PARENT, seedNotices } from './seedNotices.ts'
 import { label, shape, type Conditions } from './shaping.ts'
 import { throughput } from './throughput.ts'
@@ -88,6 +94,7 @@ async function startupTable(browser: Browser, server: TestServer): Promise<void>
         ms(m('tbt')),
         ms(blankFcp),
         `${(m('tabsVisible') / blankFcp).toFixed(1)}×`,
+        `${(m('fcp') / blankFcp).toFixed(1)}×`,
         String(m('requestsBeforeTabs')),
         kb(m('js')),
         kb(m('css')),
@@ -96,7 +103,19 @@ async function startupTable(browser: Browser, server: TestServer): Promise<void>
   }
   console.log(`\nStart-up, first visit, signed-in parent (median of ${RUNS})\n`)
   table(
-    ['conditions', 'tabs visible', 'FCP', 'LCP', 'TBT', 'blank FCP', 'tabs / blank', 'requests', 'JS', 'CSS'],
+    [
+      'conditions',
+      'tabs visible',
+      'FCP',
+      'LCP',
+      'TBT',
+      'blank FCP',
+      'tabs / blank',
+      'FCP / blank',
+      'requests',
+      'JS',
+      'CSS',
+    ],
     rows,
   )
 }
@@ -108,6 +127,55 @@ async function tapToShown(page: Page, tap: () => Promise<void>, shown: string) {
   await page.locator(shown).first().waitFor({ timeout: 60_000 })
   const at = await page.evaluate(() => performance.now())
   return { time: at - since, longest: await longestTaskSince(page, since) }
+}
+
+/**
+ * Opens the newest unread notice from the notice tab and comes back. The read changes its card
+ * in place: timed from the read call's reply to the card without its badge, with the longest
+ * task in between, and the list calls made on the way (none expected).
+ */
+async function readOneNotice(page: Page) {
+  const card = page.locator('[data-frame="frame1"] .detail-card', {
+    has: page.locator('.detail-card__badge'),
+  })
+  const title = (await card.first().locator('.detail-card__title').textContent())!
+  let listCalls = 0
+  const countListCalls = (request: Request) => {
+    if (new URL(request.url()).pathname === '/notice/noticeList') listCalls++
+  }
+  page.on('request', countListCalls)
+  const since = await page.evaluate((read) => {
+    const list = document.querySelector('[data-frame="frame1"]')!
+    new MutationObserver((_, observer) => {
+      const cards = [...list.querySelectorAll('.detail-card')]
+      const card = cards.find((c) => c.querySelector('.detail-card__title')?.textContent === read)
+      if (card && !card.querySelector('.detail-card__badge')) {
+        window.__bench.readShownAt = performance.now()
+        observer.disconnect()
+      }
+    }).observe(list, { childList: true, subtree: true })
+    return performance.now()
+  }, title)
+  await card.first().click()
+  const detail = page.locator('[data-window="noticeView_win"]')
+  await detail.locator('.notice-view').waitFor({ timeout: 60_000 })
+  await page.waitForFunction(() => window.__bench.readShownAt !== undefined, null, { timeout: 60_000 })
+  const { replied, shown } = await page.evaluate(() => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter((r) => new URL(r.name).pathname === '/notice/setReadStatus')
+      .at(-1) as PerformanceResourceTiming
+    return { replied: reply.responseEnd, shown: window.__bench.readShownAt! }
+  })
+  await detail.getByRole('button', { name: '返回' }).click()
+  await detail.waitFor({ state: 'detached', timeout: 60_000 })
+  page.off('request', countListCalls)
+  return {
+    update: shown - replied,
+    longest: await longestTaskSince(page, replied, shown),
+    journeyLongest: await longestTaskSince(page, since),
+    listCalls,
+  }
 }
 
 async function listsTable(browser: Browser, server: TestServer): Promise<void> {
@@ -122,11 +190,17 @@ async function listsTable(browser: Browser, server: TestServer): Promise<void> {
     // The hidden notice tab has its list once the footer's unread dot shows.
     await page.locator('.van-tabbar-item .van-badge--dot').waitFor({ timeout: 60_000 })
     const startLongest = await longestTaskSince(page, 0)
+    // With no refresh time in the store, showing the tab asks for the list again: the read
+    // below starts once that reply is in, so it times only its own change of the list.
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/notice/noticeList')
     const tab = await tapToShown(
       page,
       () => page.locator('.van-tabbar-item', { hasText: '通知' }).click(),
       '[data-frame="frame1"] .detail-card',
     )
+    await refreshed
+    await twoFrames(page)
+    const read = await readOneNotice(page)
     await context.close()
 
     const attend = await phone(browser, server, c)
@@ -146,6 +220,10 @@ async function listsTable(browser: Browser, server: TestServer): Promise<void> {
       ms(startLongest),
       ms(tab.time),
       ms(tab.longest),
+      ms(read.update),
+      ms(read.longest),
+      ms(read.journeyLongest),
+      String(read.listCalls),
       ms(marks.time),
       ms(marks.longest),
       `${load.perSecond.toFixed(0)} /s`,
@@ -159,6 +237,10 @@ async function listsTable(browser: Browser, server: TestServer): Promise<void> {
       'start-up longest task',
       'notice tab: tap → cards',
       'longest task',
+      'read: reply → card',
+      'longest task',
+      'open, read, back: longest task',
+      'list calls',
       'attendance: tap → marks',
       'longest task',
       'list call, 50 clients',

@@ -9,12 +9,13 @@ new PerformanceObserver((list) => {
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) bench.lcp = e.startTime
 }).observe({ type: 'largest-contentful-paint', buffered: true })
-// The tabs are there when the home tiles and the footer are laid out, not just their wrapper.
+// The tabs are there when the app's own home tiles and footer are laid out, not just their
+// wrapper, and not the page's copy of them (outside any window), which is the first paint.
 // Layout is asked for only once both exist, so the watching adds no work of its own before.
 const laidOut = (el) => el.getBoundingClientRect().height > 0
 new MutationObserver((_, observer) => {
-  const tile = document.querySelector('.home-tile')
-  const footer = tile && document.querySelector('.van-tabbar-item')
+  const tile = document.querySelector('[data-window] .home-tile')
+  const footer = tile && document.querySelector('[data-window] .van-tabbar-item')
   if (footer && laidOut(tile) && laidOut(footer)) {
     bench.tabsVisibleAt = performance.now()
     observer.disconnect()

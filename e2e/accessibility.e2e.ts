@@ -2,7 +2,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { signedInAs, useE2eApp } from './support/app'
+import { APP_FILE, signedInAs, useE2eApp } from './support/app'
 
 // The engine behind the browser's accessibility audit, run over each screen as a user reaches it.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
@@ -102,6 +102,20 @@ describe('accessibility', () => {
     const { page } = await app.open({ intro: true })
     await page.getByRole('button', { name: '第1页' }).waitFor()
     expect(await violations(page)).toEqual([])
+  })
+
+  it("finds nothing in the page's copy of the tabs, the first paint before the app runs", async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, mobiles.parent) })
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+    await page.route(APP_FILE, (route) => route.abort())
+    await page.reload()
+    await page.locator('.static-tabs').waitFor()
+    // The copy is hidden from screen readers, so until the app mounts the page has no main
+    // region or heading, as the empty page had before the copy.
+    expect((await violations(page)).map((v) => v.split(':')[0])).toEqual([
+      'landmark-one-main',
+      'page-has-heading-one',
+    ])
   })
 
   it('finds nothing on the error window', async () => {

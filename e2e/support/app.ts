@@ -4,6 +4,9 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import { signIn, startTestServer, type TestServer } from '../../server/testing.ts'
 import { launchBrowser, newPhone, pastIntro, type PhoneOptions } from './browser'
 
+/** The app's own file: a test that blocks it sees the page as it paints before the app runs. */
+export const APP_FILE = /\/assets\/index-[\w-]+\.js$/
+
 export const appVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 
 export interface E2eApp {

@@ -4,8 +4,8 @@ export type TileIcon = 'contact' | 'group' | 'attend' | 'school'
 
 export interface Tile {
   label: string
+  /** Also names the tile's colour, in the tiles' style. */
   icon: TileIcon
-  color: string
   open: 'openWin' | 'openDetail'
   target: NavTarget
 }
@@ -16,10 +16,10 @@ const develop: NavTarget = { gotoUrl: 'develop_win', urlTitle: 'develop_win' }
 /** The four tiles, whose targets follow the sign-in state at the page's load. */
 export function homeTiles(token: string | undefined): Tile[] {
   const base = [
-    { label: '通讯录', icon: 'contact', color: '#1e88e5' },
-    { label: '班级群', icon: 'group', color: '#43a047' },
-    { label: '考勤簿', icon: 'attend', color: '#f4511e' },
-    { label: '校园汇', icon: 'school', color: '#8e24aa' },
+    { label: '通讯录', icon: 'contact' },
+    { label: '班级群', icon: 'group' },
+    { label: '考勤簿', icon: 'attend' },
+    { label: '校园汇', icon: 'school' },
   ] as const
   const routes: Pick<Tile, 'open' | 'target'>[] = token
     ? [
