@@ -12,6 +12,8 @@ async function openPicker(start = '', end = '') {
     attachTo: document.body,
   })
   await wrapper.setProps({ show: true })
+  // The months are built one at a time after the popup's first paint.
+  vi.advanceTimersByTime(200)
   await flushPromises()
   const day = (label: string) =>
     [...document.body.querySelectorAll<HTMLButtonElement>('.leave-range button[aria-label]')].find((b) =>

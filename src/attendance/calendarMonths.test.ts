@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   builtMonths,
+  growBuilt,
   monthOffsets,
   monthsBetween,
   pickRange,
@@ -58,6 +59,27 @@ describe('the month layout', () => {
     [356, 0, { from: 1, to: 2 }],
   ])('at %i px with a margin of %i builds months %o', (scrollTop, margin, range) => {
     expect(builtMonths(offsets, scrollTop, VIEW, margin)).toEqual(range)
+  })
+
+  it('builds toward the view one month at a time: in view, then above, then below', () => {
+    // December and January in view, November to February wanted.
+    const [inView, wanted] = [
+      { from: 1, to: 2 },
+      { from: 0, to: 3 },
+    ]
+    const steps = [{ from: 1, to: 0 }]
+    for (let next = growBuilt(steps[0]!, inView, wanted); next; next = growBuilt(next, inView, wanted))
+      steps.push(next)
+    expect(steps.slice(1)).toEqual([
+      { from: 1, to: 1 },
+      { from: 1, to: 2 },
+      { from: 0, to: 2 },
+      { from: 0, to: 3 },
+    ])
+  })
+
+  it('starts again at the view when the built months lie away from it', () => {
+    expect(growBuilt({ from: 0, to: 1 }, { from: 3, to: 3 }, { from: 2, to: 3 })).toEqual({ from: 3, to: 3 })
   })
 })
 

@@ -62,12 +62,34 @@ export function builtMonths(
   scrollTop: number,
   viewPx: number,
   margin = 1,
-): { from: number; to: number } {
+): MonthRange {
   const last = offsets.length - 2
   return {
     from: Math.max(0, monthAt(offsets, scrollTop) - margin),
     to: Math.min(last, monthAt(offsets, scrollTop + Math.max(viewPx, 1) - 1) + margin),
   }
+}
+
+export interface MonthRange {
+  from: number
+  to: number
+}
+
+/**
+ * The built months grown by one toward `wanted`: the months in view first, then one above, then
+ * one below; undefined once all of `wanted` is built. Built months away from the view (or none,
+ * `to` < `from`) start again from the month at the top of the view.
+ */
+export function growBuilt(built: MonthRange, inView: MonthRange, wanted: MonthRange): MonthRange | undefined {
+  if (built.to < inView.from || built.from > inView.to) return { from: inView.from, to: inView.from }
+  if (built.to < inView.to) return { from: built.from, to: built.to + 1 }
+  if (built.from > wanted.from) return { from: built.from - 1, to: built.to }
+  if (built.to < wanted.to) return { from: built.from, to: built.to + 1 }
+  return undefined
+}
+
+export function sameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth()
 }
 
 export function sameDay(a: Date | undefined, b: Date | undefined): boolean {
