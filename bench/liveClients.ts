@@ -10,7 +10,7 @@ export interface LiveClient {
 }
 
 export type Order =
-  | { type: 'connect'; socketUrl: string; clients: LiveClient[]; lanes: number }
+  | { type: 'connect'; socketUrl: string; clients: LiveClient[]; lanes: number; pingUrl: string }
   | { type: 'send'; sendUrl: string; form: Record<string, string>; classSize: number; graceMs: number }
 
 export type Report =
@@ -41,14 +41,17 @@ function connect(socketUrl: string, { token, inClass }: LiveClient): Promise<voi
   })
 }
 
-async function connectAll({ socketUrl, clients, lanes }: Extract<Order, { type: 'connect' }>) {
+async function connectAll({ socketUrl, clients, lanes, pingUrl }: Extract<Order, { type: 'connect' }>) {
   const started = performance.now()
   let next = 0
   const lane = async () => {
     while (next < clients.length) await connect(socketUrl, clients[next++]!)
   }
   await Promise.all(Array.from({ length: lanes }, lane))
-  return performance.now() - started
+  const ms = performance.now() - started
+  // Node loads its HTTP client with the first fetch: that must not count in the first notice.
+  await fetch(pingUrl).then((res) => res.arrayBuffer())
+  return ms
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -109,6 +109,7 @@ try {
       socketUrl: server.url.replace(/^http/, 'ws') + LIVE_SOCKET_PATH,
       clients,
       lanes: 50,
+      pingUrl: `${server.url}/other/ping`,
     },
     'connected',
   )

@@ -54,6 +54,17 @@ describe('the native push client', () => {
       3,
     ],
     [
+      'a refused registration',
+      'granted',
+      () => {
+        throw new Error('no push service')
+      },
+      false,
+      '',
+      NOT_REGISTERED,
+      3,
+    ],
+    [
       'the token arrives',
       'granted',
       () => fake.state.tell('registration', { value: 'tok-9' }),

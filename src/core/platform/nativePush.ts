@@ -67,7 +67,8 @@ export function nativePushClient({ load = loadPlugin }: NativePushOptions = {}):
     if (receive !== 'granted') return ''
     if (token) return token
     const arrives = tokenWithin(REGISTRATION_TIMEOUT_MS)
-    await loaded.register()
+    // A refused register call tells no registrationError; the wait must not run on.
+    await loaded.register().catch(() => answer(''))
     return arrives
   }
 
