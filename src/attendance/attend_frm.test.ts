@@ -25,6 +25,8 @@ async function mountCalendar() {
   })
   vi.advanceTimersByTime(500)
   await flushPromises()
+  // After its first paint the calendar measures its view and reports the month in it.
+  vi.advanceTimersByTime(50)
   const calendar = () => mounted.wrapper.getComponent(MonthCalendar)
   const dayButton = (day: Date) =>
     mounted.wrapper

@@ -50,12 +50,14 @@ describe('the month layout', () => {
   })
 
   it.each([
-    [0, { from: 0, to: 1 }],
-    [356, { from: 0, to: 3 }],
-    [400, { from: 0, to: 3 }],
-    [1216 - VIEW, { from: 1, to: 3 }],
-  ])('at %i px builds months %o', (scrollTop, range) => {
-    expect(builtMonths(offsets, scrollTop, VIEW)).toEqual(range)
+    [0, 1, { from: 0, to: 1 }],
+    [356, 1, { from: 0, to: 3 }],
+    [400, 1, { from: 0, to: 3 }],
+    [1216 - VIEW, 1, { from: 1, to: 3 }],
+    [0, 0, { from: 0, to: 0 }],
+    [356, 0, { from: 1, to: 2 }],
+  ])('at %i px with a margin of %i builds months %o', (scrollTop, margin, range) => {
+    expect(builtMonths(offsets, scrollTop, VIEW, margin)).toEqual(range)
   })
 })
 

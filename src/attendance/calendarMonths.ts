@@ -56,16 +56,17 @@ export function shownMonth(offsets: readonly number[], scrollTop: number, viewPx
   return best
 }
 
-/** The months to build: those in view and one more on either side. */
+/** The months to build: those in view and `margin` more on either side. */
 export function builtMonths(
   offsets: readonly number[],
   scrollTop: number,
   viewPx: number,
+  margin = 1,
 ): { from: number; to: number } {
   const last = offsets.length - 2
   return {
-    from: Math.max(0, monthAt(offsets, scrollTop) - 1),
-    to: Math.min(last, monthAt(offsets, scrollTop + Math.max(viewPx, 1) - 1) + 1),
+    from: Math.max(0, monthAt(offsets, scrollTop) - margin),
+    to: Math.min(last, monthAt(offsets, scrollTop + Math.max(viewPx, 1) - 1) + margin),
   }
 }
 

@@ -1,0 +1,140 @@
+// The attendance window and the leave form's date popup at 4× CPU throttling, as the demo parent
+// reaches them from the tabs: from the tap on "考勤簿" until the month's marks are drawn (the screen
+// waits 500 ms first), choosing a marked day until its marks are listed, and the tap on the start
+// date until the popup's calendar is drawn; the longest task of each step. BENCH_DIST=<folder>
+// measures another build (such as main's) the same way.
+import type { Page } from 'playwright-core'
+import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
+import { signIn, startTestServer } from '../server/testing.ts'
+import { startupFigures, WATCH_PAGE } from './pageMetrics.ts'
+import { DEMO_PARENT } from './seedNotices.ts'
+import { shape } from './shaping.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const THROTTLE = 4
+/** The screen's own wait before it builds the calendar. */
+const SCREEN_WAIT_MS = 500
+/** Long enough to take in the tasks that follow a step: the progress toast closing, the popup opening. */
+const SETTLE_MS = 800
+const version = (await import('../package.json', { with: { type: 'json' } })).default.version
+
+// In the page's own clock: each tap, and the first frame after the watched element appeared.
+function instrument(): void {
+  const w = window as unknown as Record<string, unknown>
+  w.__taps = []
+  // The screen starts its wait as its frame is put in place, in the same task.
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.attend')) return
+    w.__frameAt = performance.now()
+    observer.disconnect()
+  }).observe(document, { childList: true, subtree: true })
+  document.addEventListener('click', (event) => (w.__taps as number[]).push(event.timeStamp), true)
+  w.__watchFor = (selector: string) => {
+    w.__shownAt = undefined
+    const seen = (): void => {
+      if (document.querySelector(selector))
+        requestAnimationFrame(() => setTimeout(() => (w.__shownAt = performance.now())))
+      else requestAnimationFrame(seen)
+    }
+    seen()
+  }
+}
+
+/** Taps and waits for `shown`: the time from the tap, and the longest task from the tap on. */
+async function step(page: Page, tap: () => Promise<void>, shown: string) {
+  await page.evaluate((selector) => {
+    const w = window as unknown as Record<string, (s: string) => void>
+    w.__watchFor!(selector)
+  }, shown)
+  await tap()
+  const at = await page
+    .waitForFunction(() => (window as unknown as Record<string, number | undefined>).__shownAt, null, {
+      timeout: 60_000,
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>)
+  await page.waitForTimeout(SETTLE_MS)
+  return page.evaluate(
+    ({ shownAt, wait }) => {
+      const taps = (window as unknown as Record<string, number[]>).__taps!
+      const tapAt = taps.at(-1)!
+      const longest = Math.max(
+        0,
+        ...window.__bench.longTasks.filter((t) => t.start >= tapAt).map((t) => t.duration),
+      )
+      const frameAt = (window as unknown as Record<string, number>).__frameAt!
+      return { time: shownAt - tapAt, afterWait: shownAt - frameAt - wait, longest }
+    },
+    { shownAt: at, wait: SCREEN_WAIT_MS },
+  )
+}
+
+async function run() {
+  const store = { showIntro: '1', nowVersion: version, token: signIn(server.db, DEMO_PARENT) }
+  const context = await newPhone(browser, { store })
+  const page = await context.newPage()
+  await shape(context, page, { cpu: THROTTLE, slow4g: false })
+  await page.addInitScript(WATCH_PAGE)
+  await page.addInitScript(instrument)
+  await page.goto(`${server.url}/`)
+  await startupFigures(page)
+
+  const marks = await step(
+    page,
+    () => page.getByRole('button', { name: '考勤簿' }).click(),
+    '.attend__dots .attend__dot',
+  )
+  const today = new Date()
+  const month = page
+    .getByRole('group', { name: '考勤日历' })
+    .getByRole('region', { name: `${today.getFullYear()}年${today.getMonth() + 1}月` })
+  const marked = month
+    .locator('button:not([aria-pressed="true"])', { has: page.locator('.attend__dot') })
+    .first()
+  // The day is chosen once its cell shows as selected; its marks are listed in the same update.
+  const name = (await marked.getAttribute('aria-label'))!.split(' ')[0]!
+  const day = await step(page, () => marked.click(), `button[aria-pressed="true"][aria-label^="${name} "]`)
+
+  await page.getByRole('button', { name: '请假记录' }).click()
+  await page.getByRole('button', { name: '申请请假' }).click()
+  await page.getByPlaceholder('点击选择开始时间').waitFor()
+  await page.waitForTimeout(SETTLE_MS)
+  const popup = await step(
+    page,
+    () => page.getByPlaceholder('点击选择开始时间').click(),
+    '[aria-label="请假日期"] section button',
+  )
+  await context.close()
+  return {
+    tapToMarks: marks.time,
+    marks: marks.afterWait,
+    marksTask: marks.longest,
+    day: day.time,
+    dayTask: day.longest,
+    popup: popup.time,
+    popupTask: popup.longest,
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const ms = (n: number) => `${n.toFixed(0)} ms`
+
+const server = await startTestServer({ config: { clientDir: process.env.BENCH_DIST ?? './dist' } })
+const browser = await launchBrowser()
+try {
+  const runs: Awaited<ReturnType<typeof run>>[] = []
+  for (let i = 0; i < RUNS; i++) runs.push(await run())
+  const figure = (key: keyof (typeof runs)[number]) => ms(median(runs.map((r) => r[key])))
+  console.log(`\nattendance and leave popup, ${THROTTLE}× CPU throttling (median of ${RUNS})`)
+  console.log(`  marks             ${figure('tapToMarks')} from the tap on "考勤簿"`)
+  console.log(`                    ${figure('marks')} after the screen's 500 ms wait (aim: at most 150 ms)`)
+  console.log(`  longest task      ${figure('marksTask')} from the tap on "考勤簿" (aim: at most 50 ms)`)
+  console.log(`  choose a day      ${figure('day')} from the tap until its marks are listed`)
+  console.log(`  longest task      ${figure('dayTask')} (aim: at most 50 ms)`)
+  console.log(
+    `  leave popup       ${figure('popup')} from the tap on the start date until its calendar shows`,
+  )
+  console.log(`  longest task      ${figure('popupTask')} (aim: at most 50 ms)`)
+} finally {
+  await browser.close()
+  await server.close()
+}
