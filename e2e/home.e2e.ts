@@ -80,6 +80,11 @@ describe('banners', () => {
   it('shows the three banners, advancing every 3 s and wrapping to the first', async () => {
     const { page } = await app.open({ clock: true })
     await page.getByRole('img', { name: '读书月活动' }).waitFor({ state: 'attached' })
+    // Each picture fills the band, as the built-in one before it.
+    const band = await page.locator('.home-banner').boundingBox()
+    const first = page.getByRole('img', { name: '开学典礼' })
+    await expect.poll(async () => (await first.boundingBox())?.height).toBe(band!.height)
+    expect((await first.boundingBox())?.width).toBe(band!.width)
     const dots = page.locator('.van-swipe__indicator')
     const current = () =>
       dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
