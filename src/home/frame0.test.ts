@@ -4,7 +4,7 @@ import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
-import { windows } from '../core/windows/host'
+import { closeWindow, openWindow, windows } from '../core/windows/host'
 import frame0 from './frame0.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
@@ -76,6 +76,20 @@ describe('the home tab', () => {
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
     expect(lastFailToast()).toBe(text)
     expect(openDialogs).toHaveLength(0)
+  })
+
+  it('lets its banners slide every 3 s only while no window covers the tabs', async () => {
+    openWindow({ name: 'root', url: 'shell/root' })
+    const { wrapper } = setUp()
+    await settle()
+    const autoplay = () => wrapper.findComponent({ name: 'van-swipe' }).props('autoplay')
+    expect(autoplay()).toBe(3000)
+    openWindow({ name: 'attend_win', url: 'attendance/attend_win' })
+    await settle()
+    expect(autoplay()).toBe(0)
+    closeWindow('attend_win')
+    await settle()
+    expect(autoplay()).toBe(3000)
   })
 
   it('opens the homework and score details with their ids, and a banner in the web-page window', async () => {

@@ -51,6 +51,12 @@ export class PageScope {
     return this.name !== this.winName
   }
 
+  /** Whether another window lies over the page's own; reactive. */
+  get covered(): boolean {
+    const at = windows.findIndex((w) => w.name === this.winName)
+    return at >= 0 && at < windows.length - 1
+  }
+
   get isDisposed(): boolean {
     return this.disposed
   }
