@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ownImToken } from './imToken'
+import { imTokenUser, ownImToken } from './imToken'
 
 beforeEach(() => localStorage.clear())
 
@@ -12,5 +12,15 @@ describe('ownImToken', () => {
   ])('gives %s as %s', (_, entries, token) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
     expect(ownImToken()).toBe(token)
+  })
+})
+
+describe('imTokenUser', () => {
+  it('reads the user a chat token was made for', () => {
+    expect([imTokenUser('12.abc'), imTokenUser('x.abc'), imTokenUser(undefined)]).toEqual([
+      '12',
+      undefined,
+      undefined,
+    ])
   })
 })

@@ -1,9 +1,14 @@
 import { imTokenReply } from '../../protocol/chat.ts'
-import { imTokenUser } from '../core/platform/im'
 import { handleReply } from '../core/reply'
 import { serviceCall } from '../core/request'
 import { store } from '../core/store'
 import type { PageScope } from '../core/windows/scope'
+
+/** The user a chat token was made for: the service puts the user's id before the first dot. */
+export function imTokenUser(token: string | undefined): string | undefined {
+  const id = token?.split('.')[0]
+  return id && /^\d+$/.test(id) ? id : undefined
+}
 
 /**
  * The stored chat token when it is the signed-in user's. Sign-out leaves the token behind, so one

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws'
 import { issueChatToken } from '../../../server/chat/tokens.ts'
 import { startTestServer, type TestServer } from '../../../server/testing.ts'
-import { createWebIm, imTokenUser, type ImClient, type ImMessage, type SendReport } from './im'
+import { createWebIm, type ImClient, type ImMessage, type SendReport } from './im'
 
 vi.hoisted(() => {
   Object.assign(globalThis, { window: { location: { origin: 'http://127.0.0.1' } } })
@@ -53,14 +53,6 @@ function sendText(im: ImClient, to: string, text: string): Promise<SendReport[]>
 }
 
 describe('web IM client', () => {
-  it('reads the user of a chat token', () => {
-    expect([imTokenUser('12.abc'), imTokenUser('x.abc'), imTokenUser(undefined)]).toEqual([
-      '12',
-      undefined,
-      undefined,
-    ])
-  })
-
   it('reports a refused token, and an app without key as not initialised', async () => {
     expect(await client().connect('1.unknown')).toEqual({ status: 'error', reason: 'token' })
     expect(await createWebIm('', () => '').init()).toEqual({ status: 'error' })

@@ -84,12 +84,6 @@ export interface ImClient {
   ): void
 }
 
-/** The user a chat token was made for: the service puts the user's id before the first dot. */
-export function imTokenUser(token: string | undefined): string | undefined {
-  const id = token?.split('.')[0]
-  return id && /^\d+$/.test(id) ? id : undefined
-}
-
 const fileAddress = (path: string): string => (path.startsWith('/') ? serviceFileUrl(path) : path)
 
 /** Files travel as the service's paths and are shown at their full address. */

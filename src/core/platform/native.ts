@@ -9,7 +9,7 @@ export function isNative(): boolean {
 }
 
 interface ListenerHandle {
-  remove(): Promise<void>
+  remove(): Promise<void> | void
 }
 
 /**

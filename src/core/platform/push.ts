@@ -1,7 +1,6 @@
 import { buildSettings } from '../config'
 import { store } from '../store'
-import { isNative } from './native'
-import { nativePushClient } from './nativePush'
+import { isNative, removerOf } from './native'
 
 export interface PushMessage {
   id?: string
@@ -45,7 +44,19 @@ const webPush: PushClient = {
   onMessage: () => () => undefined,
 }
 
-export let push: PushClient = isNative() ? nativePushClient() : webPush
+// The native client comes with its first use, so the web's start-up never carries it.
+function nativePushOnFirstUse(): PushClient {
+  let loading: Promise<PushClient> | undefined
+  const client = () => (loading ??= import('./nativePush').then((module) => module.nativePushClient()))
+  return {
+    init: async () => (await client()).init(),
+    registrationId: async () => (await client()).registrationId(),
+    bindAliasAndTags: async (alias, tags) => (await client()).bindAliasAndTags(alias, tags),
+    onMessage: (listener) => removerOf(client().then((loaded) => ({ remove: loaded.onMessage(listener) }))),
+  }
+}
+
+export let push: PushClient = isNative() ? nativePushOnFirstUse() : webPush
 
 export function usePush(impl: PushClient): void {
   push = impl
