@@ -2,7 +2,8 @@ import type { PageScope } from '../core/windows/scope'
 import type { LiveChannel } from './liveChannel'
 
 // The channel's code comes after start-up, so the tabs do not wait for it.
-const loadLive = () => Promise.all([import('./liveChannel'), import('./liveEvents')])
+let loading: Promise<[typeof import('./liveChannel'), typeof import('./liveEvents')]> | undefined
+const loadLive = () => (loading ??= Promise.all([import('./liveChannel'), import('./liveEvents')]))
 
 /** The app's one live channel, held by the start-up window: open while someone is signed in. */
 export function startLiveUpdates(
