@@ -9,6 +9,7 @@ import { signIn, startTestServer } from '../server/testing.ts'
 import { startupFigures, WATCH_PAGE } from './pageMetrics.ts'
 import { DEMO_PARENT } from './seedNotices.ts'
 import { shape } from './shaping.ts'
+import { median, ms } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -114,9 +115,6 @@ async function run() {
     popupTask: popup.longest,
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 const server = await startTestServer({ config: { clientDir: process.env.BENCH_DIST ?? './dist' } })
 const browser = await launchBrowser()

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import { signIn, startTestServer } from '../server/testing.ts'
 import { WATCH_PAGE } from './pageMetrics.ts'
+import { median, ms } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CONTACTS = 5000
@@ -129,9 +130,6 @@ async function run() {
     jumpTask: longest(jump, jumped),
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 const browser = launchBrowser()
 try {

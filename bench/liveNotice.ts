@@ -14,6 +14,7 @@ import { loadConfig } from '../server/config.ts'
 import type { DB } from '../server/db/index.ts'
 import { startTestServer } from '../server/testing.ts'
 import type { LiveClient, Order, Report } from './liveClients.ts'
+import { median } from './figures.ts'
 
 const CLASSES = 20
 const CLASS_SIZE = 50
@@ -93,7 +94,6 @@ async function memory(): Promise<{ rss: number; heap: number; external: number }
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`
 const kbEach = (bytes: number, count: number) => `${(bytes / count / 1024).toFixed(1)} kB`
 const ms = (value: number) => `${value.toFixed(1)} ms`
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 const config = loadConfig(SETTINGS)
 const server = await startTestServer({ config: { connectionsPerClient: config.connectionsPerClient } })

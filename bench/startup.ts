@@ -17,6 +17,7 @@ import {
 import { DEMO_PARENT, seedNotices } from './seedNotices.ts'
 import { label, shape, type Conditions } from './shaping.ts'
 import { throughput } from './throughput.ts'
+import { median, ms } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
@@ -28,8 +29,6 @@ const blankPage: RouteModule = (app) => {
   app.get('/bench/blank', async (_request, reply) => reply.type('text/html; charset=utf-8').send(BLANK))
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '–')
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 function table(head: string[], rows: string[][]): void {

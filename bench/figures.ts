@@ -1,0 +1,7 @@
+// How the benchmarks reduce and print their figures.
+
+/** The middle of the values (the upper middle one of an even count). */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+/** Whole milliseconds, or a dash where there is no figure. */
+export const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '–')
