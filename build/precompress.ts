@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Plugin } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 const TEXT_FILE = /\.(js|css|html|svg|json|webmanifest)$/
 const MIN_BYTES = 1024
@@ -9,13 +9,13 @@ const MIN_BYTES = 1024
 // The demo service sends these files as they lie beside the originals, so the phone gets
 // brotli at its best level without the service compressing on every request.
 export function precompress(): Plugin {
-  // The folder the build wrote, which `--outDir` may have moved.
   let outDir = 'dist'
   return {
     name: 'precompress',
     apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
+    configResolved(config: ResolvedConfig) {
+      // Wherever the build writes, as `--outDir` may move it.
+      outDir = config.build.outDir
     },
     closeBundle() {
       for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
