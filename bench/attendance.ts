@@ -103,7 +103,11 @@ async function run() {
     .first()
   // The day is chosen once its cell shows as selected; its marks are listed in the same update.
   const name = (await marked.getAttribute('aria-label'))!.split(' ')[0]!
-  const day = await step(page, () => touch(page, marked), `button[aria-pressed="true"][aria-label^="${name} "]`)
+  const day = await step(
+    page,
+    () => touch(page, marked),
+    `button[aria-pressed="true"][aria-label^="${name} "]`,
+  )
 
   await page.getByRole('button', { name: '请假记录' }).click()
   await page.getByRole('button', { name: '申请请假' }).click()
