@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { openDialogs } from '../ui/dialogs'
-import { openProgress, progressCovers } from '../ui/progress'
+import { openProgress } from '../ui/progress'
 import { failToast } from '../ui/feedback'
 import { resetHost } from '../windows/host'
 import { unmountPages } from './mountPage'
@@ -26,7 +26,6 @@ export function setUpScreenTests(options: { fakeTimers?: boolean } = {}): void {
     resetHost()
     openDialogs.splice(0)
     openProgress.splice(0)
-    progressCovers.value = false
     vi.clearAllMocks()
   })
   afterEach(() => {
