@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -8,10 +8,15 @@ const MIN_BYTES = 1024
 
 // The demo service sends these files as they lie beside the originals, so the phone gets
 // brotli at its best level without the service compressing on every request.
-export function precompress(outDir = 'dist'): Plugin {
+export function precompress(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'precompress',
     apply: 'build',
+    configResolved(config) {
+      // Wherever this build writes, as `--outDir` may set it.
+      outDir = resolve(config.root, config.build.outDir)
+    },
     closeBundle() {
       for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
         const path = join(outDir, file)
