@@ -119,13 +119,28 @@ async function startupTable(browser: Browser, server: TestServer): Promise<void>
   )
 }
 
-/** From the tap on a tab or tile to the first card or mark, and the longest task on the way. */
+/**
+ * From the finger down on a tab or tile to the frame that first shows a card or mark, and the
+ * longest task on the way. Timed in the page from the tap's own event, so the driver's checks
+ * before it taps are not counted.
+ */
 async function tapToShown(page: Page, tap: () => Promise<void>, shown: string) {
-  const since = await page.evaluate(() => performance.now())
+  const since = await page.evaluate((selector) => {
+    const bench = window.__bench
+    bench.tapAt = bench.shownAt = undefined
+    addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), { capture: true, once: true })
+    const seen = (): void => {
+      if (!document.querySelector(selector)) requestAnimationFrame(seen)
+      // The frame it is drawn in, then the task after that frame.
+      else requestAnimationFrame(() => setTimeout(() => (bench.shownAt = performance.now())))
+    }
+    seen()
+    return performance.now()
+  }, shown)
   await tap()
-  await page.locator(shown).first().waitFor({ timeout: 60_000 })
-  const at = await page.evaluate(() => performance.now())
-  return { time: at - since, longest: await longestTaskSince(page, since) }
+  await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: 60_000 })
+  const { tapAt, shownAt } = await page.evaluate(() => window.__bench)
+  return { time: shownAt! - tapAt!, longest: await longestTaskSince(page, since) }
 }
 
 /**
