@@ -2,6 +2,8 @@
 // start-up at 1× and 4× CPU, on the local network and on slow 4G, beside a blank page of the same
 // service; the notice tab and the attendance window at 300 and 3,000 notices; the notice list
 // call under 50 clients; Lighthouse's mobile performance score on a first visit.
+// BENCH_DIST=<folder> measures another build (such as main's) the same way; BENCH_LIGHTHOUSE=0
+// and BENCH_LISTS=0 leave out those parts.
 import type { Browser, Page, Request } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import type { RouteModule } from '../server/app.ts'
@@ -21,6 +23,7 @@ import { median, ms } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+const LISTS = process.env.BENCH_LISTS !== '0'
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version
 
 const BLANK =
@@ -275,12 +278,15 @@ async function lighthouseTable(server: TestServer): Promise<void> {
   table(['page', 'score', 'audits below 0.9'], rows)
 }
 
-const server = await startTestServer({ config: { clientDir: './dist' }, routes: [blankPage] })
+const server = await startTestServer({
+  config: { clientDir: process.env.BENCH_DIST ?? './dist' },
+  routes: [blankPage],
+})
 const browser = await launchBrowser()
 try {
   await startupTable(browser, server)
   if (LIGHTHOUSE) await lighthouseTable(server)
-  await listsTable(browser, server)
+  if (LISTS) await listsTable(browser, server)
 } finally {
   await browser.close()
   await server.close()
