@@ -12,6 +12,7 @@ import { precompress } from './build/precompress.ts'
 import { staticTabs } from './build/staticTabs.ts'
 import { tabsFirstScript } from './src/shell/tabsFirst.ts'
 import { installableApp } from './build/pwa.ts'
+import { eagerStartup } from './build/eagerStartup.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -38,6 +39,7 @@ export default defineConfig({
     // Before the policy: each puts its tags first in the head, and the policy must come before the script.
     staticTabs({ entry: 'src/shell/staticTabs.ts', plugins: () => components(false), script: tabsFirst }),
     contentSecurityPolicy([tabsFirst]),
+    eagerStartup(),
     precompress(),
     installableApp(),
   ],

@@ -7,6 +7,8 @@ declare global {
     __bench: {
       tabsVisibleAt?: number
       readShownAt?: number
+      tapAt?: number
+      shownAt?: number
       longTasks: { start: number; duration: number }[]
       lcp: number
     }

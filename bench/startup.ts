@@ -2,6 +2,8 @@
 // start-up at 1× and 4× CPU, on the local network and on slow 4G, beside a blank page of the same
 // service; the notice tab and the attendance window at 300 and 3,000 notices; the notice list
 // call under 50 clients; Lighthouse's mobile performance score on a first visit.
+// BENCH_DIST=<folder> measures another build (such as main's) the same way; BENCH_LIGHTHOUSE=0
+// and BENCH_LISTS=0 leave out those parts.
 import type { Browser, Page, Request } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import type { RouteModule } from '../server/app.ts'
@@ -21,6 +23,7 @@ import { median, ms } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
+const LISTS = process.env.BENCH_LISTS !== '0'
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version
 
 const BLANK =
@@ -119,13 +122,28 @@ async function startupTable(browser: Browser, server: TestServer): Promise<void>
   )
 }
 
-/** From the tap on a tab or tile to the first card or mark, and the longest task on the way. */
+/**
+ * From the finger down on a tab or tile to the frame that first shows a card or mark, and the
+ * longest task on the way. Timed in the page from the tap's own event, so the driver's checks
+ * before it taps are not counted.
+ */
 async function tapToShown(page: Page, tap: () => Promise<void>, shown: string) {
-  const since = await page.evaluate(() => performance.now())
+  const since = await page.evaluate((selector) => {
+    const bench = window.__bench
+    bench.tapAt = bench.shownAt = undefined
+    addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), { capture: true, once: true })
+    const seen = (): void => {
+      if (!document.querySelector(selector)) requestAnimationFrame(seen)
+      // The frame it is drawn in, then the task after that frame.
+      else requestAnimationFrame(() => setTimeout(() => (bench.shownAt = performance.now())))
+    }
+    seen()
+    return performance.now()
+  }, shown)
   await tap()
-  await page.locator(shown).first().waitFor({ timeout: 60_000 })
-  const at = await page.evaluate(() => performance.now())
-  return { time: at - since, longest: await longestTaskSince(page, since) }
+  await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: 60_000 })
+  const { tapAt, shownAt } = await page.evaluate(() => window.__bench)
+  return { time: shownAt! - tapAt!, longest: await longestTaskSince(page, since) }
 }
 
 /**
@@ -260,12 +278,15 @@ async function lighthouseTable(server: TestServer): Promise<void> {
   table(['page', 'score', 'audits below 0.9'], rows)
 }
 
-const server = await startTestServer({ config: { clientDir: './dist' }, routes: [blankPage] })
+const server = await startTestServer({
+  config: { clientDir: process.env.BENCH_DIST ?? './dist' },
+  routes: [blankPage],
+})
 const browser = await launchBrowser()
 try {
   await startupTable(browser, server)
   if (LIGHTHOUSE) await lighthouseTable(server)
-  await listsTable(browser, server)
+  if (LISTS) await listsTable(browser, server)
 } finally {
   await browser.close()
   await server.close()

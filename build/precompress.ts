@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { Plugin } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
 
 const TEXT_FILE = /\.(js|css|html|svg|json|webmanifest)$/
 const MIN_BYTES = 1024
@@ -13,9 +13,9 @@ export function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
-    // The folder of this build, so a build elsewhere (`--outDir`) leaves dist/ as it is.
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
+    configResolved(config: ResolvedConfig) {
+      // Wherever the build writes, as `--outDir` may move it.
+      outDir = config.build.outDir
     },
     closeBundle() {
       for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {

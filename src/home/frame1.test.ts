@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
@@ -109,13 +109,21 @@ describe('the notice tab', () => {
     expect(wrapper.findAll('.detail-card').map((c) => c.element)).toEqual([first, second])
   })
 
-  it('draws nothing while it is a hidden tab, then a screenful once shown', async () => {
+  it('draws nothing while it is a hidden tab, then a screenful in the task after it is shown', async () => {
     const visible = ref(false)
     const { wrapper, dot } = setUp({ code: 0, data: many(40) }, visible)
     await settle(500)
     expect(dot).toEqual(['noRead'])
     expect(wrapper.findAll('.detail-card')).toHaveLength(0)
+    // Hidden again before its rows were due: still nothing drawn.
     visible.value = true
+    await nextTick()
+    visible.value = false
+    await settle(0)
+    expect(wrapper.findAll('.detail-card')).toHaveLength(0)
+    visible.value = true
+    await nextTick()
+    expect(wrapper.findAll('.detail-card')).toHaveLength(0)
     await settle(0)
     expect(wrapper.findAll('.detail-card')).toHaveLength(FIRST_ROWS)
   })

@@ -1,8 +1,8 @@
-import { computed, nextTick, ref, watch, watchEffect, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type Ref } from 'vue'
 import { usePage } from '../windows/scope'
 
-/** About a screen and a half of cards. */
-export const FIRST_ROWS = 15
+/** About a screenful of cards: what the first frame of a list shows. */
+export const FIRST_ROWS = 7
 export const MORE_ROWS = 15
 /** How far below the visible part the next rows are drawn, so scrolling never meets a gap. */
 const MARGIN_PX = 800
@@ -22,8 +22,13 @@ export function useGrowingRows<T>(rows: () => readonly T[], marker: Readonly<Ref
   const page = usePage()
   const count = ref(0)
 
-  watchEffect(() => {
-    if (page.visible.value && count.value === 0) count.value = FIRST_ROWS
+  if (page.visible.value) count.value = FIRST_ROWS
+  // A tab being shown has its own frame to draw in the tap's task; its rows follow in the next.
+  watch(page.visible, (visible) => {
+    if (!visible || count.value > 0) return
+    page.setTimeout(() => {
+      if (page.visible.value && count.value === 0) count.value = FIRST_ROWS
+    }, 0)
   })
 
   watch(marker, (el, _old, onCleanup) => {
