@@ -3,13 +3,13 @@
 // waits 500 ms first), choosing a marked day until its marks are listed, and the tap on the start
 // date until the popup's calendar is drawn; the longest task of each step. BENCH_DIST=<folder>
 // measures another build (such as main's) the same way.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import { signIn, startTestServer } from '../server/testing.ts'
 import { startupFigures, WATCH_PAGE } from './pageMetrics.ts'
 import { DEMO_PARENT } from './seedNotices.ts'
 import { shape } from './shaping.ts'
-import { median, ms } from './figures.ts'
+import { median, ms, spread } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -19,7 +19,7 @@ const SCREEN_WAIT_MS = 500
 const SETTLE_MS = 800
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version
 
-// In the page's own clock: each tap, and the first frame after the watched element appeared.
+// In the page's own clock: the start of each tap, and the first frame after the watched element appeared.
 function instrument(): void {
   const w = window as unknown as Record<string, unknown>
   w.__taps = []
@@ -29,7 +29,8 @@ function instrument(): void {
     w.__frameAt = performance.now()
     observer.disconnect()
   }).observe(document, { childList: true, subtree: true })
-  document.addEventListener('click', (event) => (w.__taps as number[]).push(event.timeStamp), true)
+  // A tap starts as the finger lands; its click comes in a later task, stamped when it is made.
+  document.addEventListener('pointerdown', (event) => (w.__taps as number[]).push(event.timeStamp), true)
   w.__watchFor = (selector: string) => {
     w.__shownAt = undefined
     const seen = (): void => {
@@ -39,6 +40,15 @@ function instrument(): void {
     }
     seen()
   }
+}
+
+/**
+ * A finger's tap at the middle of `target`, once it is there. Playwright's click would also run its
+ * own listeners and hit tests in the page to check what it hits, inside the task being measured.
+ */
+async function touch(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** Taps and waits for `shown`: the time from the tap, and the longest task from the tap on. */
@@ -93,7 +103,11 @@ async function run() {
     .first()
   // The day is chosen once its cell shows as selected; its marks are listed in the same update.
   const name = (await marked.getAttribute('aria-label'))!.split(' ')[0]!
-  const day = await step(page, () => marked.click(), `button[aria-pressed="true"][aria-label^="${name} "]`)
+  const day = await step(
+    page,
+    () => touch(page, marked),
+    `button[aria-pressed="true"][aria-label^="${name} "]`,
+  )
 
   await page.getByRole('button', { name: '请假记录' }).click()
   await page.getByRole('button', { name: '申请请假' }).click()
@@ -101,7 +115,7 @@ async function run() {
   await page.waitForTimeout(SETTLE_MS)
   const popup = await step(
     page,
-    () => page.getByPlaceholder('点击选择开始时间').click(),
+    () => touch(page, page.getByPlaceholder('点击选择开始时间')),
     '[aria-label="请假日期"] section button',
   )
   await context.close()
@@ -122,16 +136,19 @@ try {
   const runs: Awaited<ReturnType<typeof run>>[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await run())
   const figure = (key: keyof (typeof runs)[number]) => ms(median(runs.map((r) => r[key])))
+  // One slow run on a shared machine is a long task all the same, so each run is shown.
+  const longest = (key: keyof (typeof runs)[number]) =>
+    `${figure(key)} (${spread(runs.map((r) => r[key]))} across runs; aim: at most 50 ms)`
   console.log(`\nattendance and leave popup, ${THROTTLE}× CPU throttling (median of ${RUNS})`)
   console.log(`  marks             ${figure('tapToMarks')} from the tap on "考勤簿"`)
   console.log(`                    ${figure('marks')} after the screen's 500 ms wait (aim: at most 150 ms)`)
-  console.log(`  longest task      ${figure('marksTask')} from the tap on "考勤簿" (aim: at most 50 ms)`)
+  console.log(`  longest task      ${longest('marksTask')} from the tap on "考勤簿"`)
   console.log(`  choose a day      ${figure('day')} from the tap until its marks are listed`)
-  console.log(`  longest task      ${figure('dayTask')} (aim: at most 50 ms)`)
+  console.log(`  longest task      ${longest('dayTask')}`)
   console.log(
     `  leave popup       ${figure('popup')} from the tap on the start date until its calendar shows`,
   )
-  console.log(`  longest task      ${figure('popupTask')} (aim: at most 50 ms)`)
+  console.log(`  longest task      ${longest('popupTask')}`)
 } finally {
   await browser.close()
   await server.close()

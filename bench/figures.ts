@@ -5,3 +5,7 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 
 /** Whole milliseconds, or a dash where there is no figure. */
 export const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '–')
+
+/** The lowest and highest of the values, as "12–61 ms". */
+export const spread = (values: number[]) =>
+  `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms`

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setUpScreenTests } from '../core/testing/screenTesting'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import LeaveDateRange from './LeaveDateRange.vue'
 
 setUpScreenTests()
@@ -12,9 +12,12 @@ async function openPicker(start = '', end = '') {
     attachTo: document.body,
   })
   await wrapper.setProps({ show: true })
-  // The months are built one at a time after the popup's first paint.
-  vi.advanceTimersByTime(200)
-  await flushPromises()
+  // The popup opens first; its calendar comes after that paint, its months one at a time.
+  const atOnce = {
+    title: document.body.querySelector('.leave-range__title')?.textContent,
+    calendar: document.body.querySelector('.leave-range [role="group"]'),
+  }
+  await settle(200)
   const day = (label: string) =>
     [...document.body.querySelectorAll<HTMLButtonElement>('.leave-range button[aria-label]')].find((b) =>
       b.getAttribute('aria-label')!.startsWith(label),
@@ -23,12 +26,13 @@ async function openPicker(start = '', end = '') {
     [...document.body.querySelectorAll<HTMLButtonElement>('.leave-range button')].find(
       (b) => b.textContent!.trim() === text,
     )!
-  return { wrapper, day, button }
+  return { wrapper, day, button, atOnce }
 }
 
 describe('the leave date-range picker', () => {
-  it('proposes today to the day after tomorrow and builds only the months near it', async () => {
-    const { wrapper, day } = await openPicker()
+  it('opens, then proposes today to the day after tomorrow and builds only the months near it', async () => {
+    const { wrapper, day, atOnce } = await openPicker()
+    expect(atOnce).toEqual({ title: '选择请假时间', calendar: null })
     expect(day('1月12日').getAttribute('aria-label')).toBe('1月12日 开始时间')
     expect(day('1月14日').getAttribute('aria-label')).toBe('1月14日 结束时间')
     expect(day('1月11日').disabled).toBe(true)
