@@ -3,10 +3,10 @@
 // waits 500 ms first), choosing a marked day until its marks are listed, and the tap on the start
 // date until the popup's calendar is drawn; the longest task of each step. BENCH_DIST=<folder>
 // measures another build (such as main's) the same way.
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import { signIn, startTestServer } from '../server/testing.ts'
-import { startupFigures, WATCH_PAGE } from './pageMetrics.ts'
+import { startupFigures, tapToShown, touch, WATCH_PAGE } from './pageMetrics.ts'
 import { DEMO_PARENT } from './seedNotices.ts'
 import { shape } from './shaping.ts'
 import { median, ms, spread } from './figures.ts'
@@ -19,64 +19,20 @@ const SCREEN_WAIT_MS = 500
 const SETTLE_MS = 800
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version
 
-// In the page's own clock: the start of each tap, and the first frame after the watched element appeared.
-function instrument(): void {
-  const w = window as unknown as Record<string, unknown>
-  w.__taps = []
-  // The screen starts its wait as its frame is put in place, in the same task.
+// The screen starts its wait as its frame is put in place, in the same task.
+function watchFrame(): void {
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.attend')) return
-    w.__frameAt = performance.now()
+    ;(window as unknown as Record<string, number>).__frameAt = performance.now()
     observer.disconnect()
   }).observe(document, { childList: true, subtree: true })
-  // A tap starts as the finger lands; its click comes in a later task, stamped when it is made.
-  document.addEventListener('pointerdown', (event) => (w.__taps as number[]).push(event.timeStamp), true)
-  w.__watchFor = (selector: string) => {
-    w.__shownAt = undefined
-    const seen = (): void => {
-      if (document.querySelector(selector))
-        requestAnimationFrame(() => setTimeout(() => (w.__shownAt = performance.now())))
-      else requestAnimationFrame(seen)
-    }
-    seen()
-  }
-}
-
-/**
- * A finger's tap at the middle of `target`, once it is there. Playwright's click would also run its
- * own listeners and hit tests in the page to check what it hits, inside the task being measured.
- */
-async function touch(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** Taps and waits for `shown`: the time from the tap, and the longest task from the tap on. */
 async function step(page: Page, tap: () => Promise<void>, shown: string) {
-  await page.evaluate((selector) => {
-    const w = window as unknown as Record<string, (s: string) => void>
-    w.__watchFor!(selector)
-  }, shown)
-  await tap()
-  const at = await page
-    .waitForFunction(() => (window as unknown as Record<string, number | undefined>).__shownAt, null, {
-      timeout: 60_000,
-    })
-    .then((handle) => handle.jsonValue() as Promise<number>)
-  await page.waitForTimeout(SETTLE_MS)
-  return page.evaluate(
-    ({ shownAt, wait }) => {
-      const taps = (window as unknown as Record<string, number[]>).__taps!
-      const tapAt = taps.at(-1)!
-      const longest = Math.max(
-        0,
-        ...window.__bench.longTasks.filter((t) => t.start >= tapAt).map((t) => t.duration),
-      )
-      const frameAt = (window as unknown as Record<string, number>).__frameAt!
-      return { time: shownAt - tapAt, afterWait: shownAt - frameAt - wait, longest }
-    },
-    { shownAt: at, wait: SCREEN_WAIT_MS },
-  )
+  const { shownAt, time, longest } = await tapToShown(page, tap, shown, SETTLE_MS)
+  const frameAt = await page.evaluate(() => (window as unknown as Record<string, number>).__frameAt!)
+  return { time, afterWait: shownAt - frameAt - SCREEN_WAIT_MS, longest }
 }
 
 async function run() {
@@ -85,13 +41,13 @@ async function run() {
   const page = await context.newPage()
   await shape(context, page, { cpu: THROTTLE, slow4g: false })
   await page.addInitScript(WATCH_PAGE)
-  await page.addInitScript(instrument)
+  await page.addInitScript(watchFrame)
   await page.goto(`${server.url}/`)
   await startupFigures(page)
 
   const marks = await step(
     page,
-    () => page.getByRole('button', { name: '考勤簿' }).click(),
+    () => touch(page, page.getByRole('button', { name: '考勤簿' })),
     '.attend__dots .attend__dot',
   )
   const today = new Date()

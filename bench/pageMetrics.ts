@@ -1,6 +1,6 @@
 // What the bench reads inside the page: when the tabs are visibly there, paints, long tasks.
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 declare global {
   interface Window {
@@ -82,4 +82,38 @@ export async function longestTaskSince(page: Page, since: number, until = Infini
       ),
     [since, until] as const,
   )
+}
+
+/**
+ * A finger's tap at the middle of `target`, once it is there. Playwright's click would also run its
+ * own listeners and hit tests in the page to check what it hits, inside the task being measured.
+ */
+export async function touch(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ timeout: 60_000 })
+  const box = (await target.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/**
+ * Taps and waits for `shown`, in the page's own clock: from the finger landing to the task after
+ * the frame that first draws it, and the longest task from just before the tap until `settleMs`
+ * after that, so the tasks that follow a step (a toast closing, a popup opening) are counted.
+ */
+export async function tapToShown(page: Page, tap: () => Promise<void>, shown: string, settleMs = 0) {
+  const since = await page.evaluate((selector) => {
+    const bench = window.__bench
+    bench.tapAt = bench.shownAt = undefined
+    addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), { capture: true, once: true })
+    const seen = (): void => {
+      if (!document.querySelector(selector)) requestAnimationFrame(seen)
+      else requestAnimationFrame(() => setTimeout(() => (bench.shownAt = performance.now())))
+    }
+    seen()
+    return performance.now()
+  }, shown)
+  await tap()
+  await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: 60_000 })
+  if (settleMs > 0) await page.waitForTimeout(settleMs)
+  const { tapAt, shownAt } = await page.evaluate(() => window.__bench)
+  return { shownAt: shownAt!, time: shownAt! - tapAt!, longest: await longestTaskSince(page, since) }
 }

@@ -12,6 +12,8 @@ import { lighthouseScore } from './lighthouse.ts'
 import {
   longestTaskSince,
   startupFigures,
+  tapToShown,
+  touch,
   twoFrames,
   WATCH_PAGE,
   type StartupFigures,
@@ -123,30 +125,6 @@ async function startupTable(browser: Browser, server: TestServer): Promise<void>
 }
 
 /**
- * From the finger down on a tab or tile to the frame that first shows a card or mark, and the
- * longest task on the way. Timed in the page from the tap's own event, so the driver's checks
- * before it taps are not counted.
- */
-async function tapToShown(page: Page, tap: () => Promise<void>, shown: string) {
-  const since = await page.evaluate((selector) => {
-    const bench = window.__bench
-    bench.tapAt = bench.shownAt = undefined
-    addEventListener('pointerdown', (e) => (bench.tapAt = e.timeStamp), { capture: true, once: true })
-    const seen = (): void => {
-      if (!document.querySelector(selector)) requestAnimationFrame(seen)
-      // The frame it is drawn in, then the task after that frame.
-      else requestAnimationFrame(() => setTimeout(() => (bench.shownAt = performance.now())))
-    }
-    seen()
-    return performance.now()
-  }, shown)
-  await tap()
-  await page.waitForFunction(() => window.__bench.shownAt !== undefined, null, { timeout: 60_000 })
-  const { tapAt, shownAt } = await page.evaluate(() => window.__bench)
-  return { time: shownAt! - tapAt!, longest: await longestTaskSince(page, since) }
-}
-
-/**
  * Opens the newest unread notice from the notice tab and comes back. The read changes its card
  * in place: timed from the read call's reply to the card without its badge, with the longest
  * task in between, and the list calls made on the way (none expected).
@@ -212,7 +190,7 @@ async function listsTable(browser: Browser, server: TestServer): Promise<void> {
     const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/notice/noticeList')
     const tab = await tapToShown(
       page,
-      () => page.locator('.van-tabbar-item', { hasText: '通知' }).click(),
+      () => touch(page, page.locator('.van-tabbar-item', { hasText: '通知' })),
       '[data-frame="frame1"] .detail-card',
     )
     await refreshed
@@ -226,7 +204,7 @@ async function listsTable(browser: Browser, server: TestServer): Promise<void> {
     // Includes the window's own 500 ms wait before it asks for the month.
     const marks = await tapToShown(
       attend.page,
-      () => attend.page.getByRole('button', { name: '考勤簿' }).click(),
+      () => touch(attend.page, attend.page.getByRole('button', { name: '考勤簿' })),
       '.attend__dots .attend__dot',
     )
     await attend.context.close()

@@ -113,3 +113,13 @@ describe('first paint', () => {
     )
   })
 })
+
+describe("the app's file", () => {
+  it('asks, on its first line, to be compiled whole while it streams in', async () => {
+    const html = await (await fetch(`${app.server.url}/`)).text()
+    const file = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
+    expect(file).toMatch(APP_FILE)
+    const code = await (await fetch(`${app.server.url}${file}`)).text()
+    expect(code.slice(0, code.indexOf('\n'))).toBe('//# allFunctionsCalledOnLoad')
+  })
+})
