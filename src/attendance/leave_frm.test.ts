@@ -1,7 +1,7 @@
 import { config, flushPromises } from '@vue/test-utils'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
-import { setUpScreenTests } from '../core/testing/screenTesting'
+import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
 import { failToast, plainToast, successToast } from '../core/ui/feedback'
 import { exposeOperation, windows } from '../core/windows/host'
@@ -28,6 +28,23 @@ describe('leave request form', () => {
       'value',
       '2017-04-11',
     )
+  })
+
+  it('builds the date popup, closed, once the form is idle, so that a tap only shows it', async () => {
+    const form = mountForm()
+    const popup = () => form.wrapper.find('.leave-range')
+    expect(popup().exists()).toBe(false)
+    await settle(1000)
+    expect([popup().exists(), popup().isVisible()]).toEqual([true, false])
+  })
+
+  it.each([0, 1000])('opens the date popup with its calendar on a tap %i ms after the form', async (ms) => {
+    const form = mountForm()
+    await settle(ms)
+    await form.wrapper.get('input[placeholder="点击选择开始时间"]').trigger('click')
+    await settle(200)
+    expect(form.wrapper.find('.leave-range').isVisible()).toBe(true)
+    expect(form.wrapper.find('.leave-range [aria-label="请假日期"] section button').exists()).toBe(true)
   })
 
   it.each([
