@@ -1,5 +1,6 @@
 // A conversation of 1,000 messages: the longest main-thread task while the user pages back and
 // scrolls through it, with and without 4× CPU throttling. Target: no task over 50 ms.
+// BENCH_DIST=<folder> measures another build.
 import type { Page } from 'playwright-core'
 import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import { swipe } from '../e2e/support/gestures.ts'
@@ -11,7 +12,7 @@ const PULLS = Number(process.env.BENCH_PULLS ?? 12)
 const LIMIT_MS = 50
 const version = (await import('../package.json', { with: { type: 'json' } })).default.version
 
-const server = await startTestServer()
+const server = await startTestServer({ config: { clientDir: process.env.BENCH_DIST ?? './dist' } })
 const idOf = (mobile: string) =>
   server.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
 const teacher = idOf('13800000001')

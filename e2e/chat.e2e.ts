@@ -101,15 +101,31 @@ describe('chat', () => {
     expect(await entries(parent).count()).toBe(4)
 
     const list = parent.getByRole('list', { name: '消息' })
-    for (const shown of [12, 20]) {
-      await pullDown(parent, list)
-      await expect.poll(() => entries(parent).count(), { timeout: 10_000 }).toBe(shown)
-    }
+    await pullDown(parent, list)
+    await expect.poll(() => entries(parent).count(), { timeout: 10_000 }).toBe(12)
+
+    // The older page goes above what the user was looking at, which stays where it was.
+    const ninth = entries(parent).filter({ hasText: '第9条' })
+    await list.evaluate((el) => el.parentElement?.closest('.chat-frm__list')?.scrollTo({ top: 0 }))
+    await atRest(parent)
+    const { y } = (await ninth.boundingBox())!
+    await pullDown(parent, list)
+    await expect.poll(() => entries(parent).count(), { timeout: 10_000 }).toBe(20)
+    await atRest(parent)
+    expect(Math.abs((await ninth.boundingBox())!.y - y)).toBeLessThanOrEqual(1)
+
     await pullDown(parent, list)
     await parent.getByText('木有了消息啦…').waitFor({ timeout: 10_000 })
     expect(await entries(parent).count()).toBe(20)
   })
 })
+
+/** Once the pull header has slid back and nothing in the conversation moves. */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.chat-frm__list')?.getAnimations({ subtree: true }).length === 0,
+  )
+}
 
 async function pullDown(page: Page, list: ReturnType<Page['getByRole']>): Promise<void> {
   await list.evaluate((el) => el.parentElement?.closest('.chat-frm__list')?.scrollTo({ top: 0 }))

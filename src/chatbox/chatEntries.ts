@@ -20,7 +20,17 @@ export type ChatEntry =
       content: BubbleContent
     }
 
+/** Entries added together: a batch loaded or paged back, or one message sent or received. */
+export interface ChatBlock {
+  key: number
+  entries: readonly ChatEntry[]
+}
+
 let nextKey = 1
+
+export function block(entries: readonly ChatEntry[]): ChatBlock {
+  return { key: nextKey++, entries }
+}
 
 export function bubble(
   side: 'left' | 'right',
@@ -92,7 +102,10 @@ export function receivedEntries(
   ]
 }
 
-export function oldestMessageId(entries: readonly ChatEntry[]): number | undefined {
-  const first = entries.find((entry) => entry.kind === 'time')
-  return first?.kind === 'time' ? first.messageId : undefined
+export function oldestMessageId(blocks: readonly ChatBlock[]): number | undefined {
+  for (const { entries } of blocks) {
+    const first = entries.find((entry) => entry.kind === 'time')
+    if (first) return first.kind === 'time' ? first.messageId : undefined
+  }
+  return undefined
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { camera, type PictureSource } from '../core/platform/camera'
 import { im, type ImMessage } from '../core/platform/im'
 import { networkTime } from '../core/platform/networkTime'
@@ -6,7 +6,15 @@ import { recorder } from '../core/platform/recorder'
 import { store } from '../core/store'
 import { plainToast } from '../core/ui/feedback'
 import { usePage } from '../core/windows/scope'
-import { bubble, loadedEntries, oldestMessageId, receivedEntries, type ChatEntry } from './chatEntries'
+import {
+  block,
+  bubble,
+  loadedEntries,
+  oldestMessageId,
+  receivedEntries,
+  type ChatBlock,
+  type ChatEntry,
+} from './chatEntries'
 import { avatarOfRef } from './avatarRef'
 import { isBlankText, isLongEnough } from './messageRules'
 import { partyExtra } from './party'
@@ -36,21 +44,22 @@ export function useConversation(view: ConversationView) {
   const extra = (): string =>
     partyExtra({ xm1: me().name, xm2: partner.name, tx1: me().avatarRef, tx2: partner.avatarRef })
 
-  const entries = ref<ChatEntry[]>([])
+  // Blocks are replaced, never changed, so an addition draws only its own block.
+  const blocks = shallowRef<readonly ChatBlock[]>([])
   const refreshing = ref(false)
-  const append = (...added: ChatEntry[]): void => void entries.value.push(...added)
+  const append = (...added: ChatEntry[]): void => void (blocks.value = [...blocks.value, block(added)])
 
   async function firstBatch(): Promise<void> {
     const result = await page.track(im.getLatestMessages({ ...target, count: FIRST_BATCH }))
     if (result.status !== 'success' || result.result.length === 0) return
-    entries.value = loadedEntries(result.result, me(), networkTime.now(), false)
+    blocks.value = [block(loadedEntries(result.result, me(), networkTime.now(), false))]
     view.scrollToEnd(300)
   }
 
   function pageBack(): void {
     page.setTimeout(() => {
       refreshing.value = false
-      const oldest = oldestMessageId(entries.value)
+      const oldest = oldestMessageId(blocks.value)
       void page
         .track(
           im.getHistoryMessages({ ...target, count: PAGE, ...(oldest ? { oldestMessageId: oldest } : {}) }),
@@ -63,7 +72,7 @@ export function useConversation(view: ConversationView) {
             return
           }
           const older = loadedEntries(batch, me(), networkTime.now(), true)
-          view.keepPosition(() => entries.value.unshift(...older))
+          view.keepPosition(() => (blocks.value = [block(older), ...blocks.value]))
         })
     }, PAGE_BACK_DELAY_MS)
   }
@@ -163,5 +172,5 @@ export function useConversation(view: ConversationView) {
     page.on('new_msg', ({ msg }) => received(msg))
   }
 
-  return { entries, refreshing, start, pageBack, sendText, sendPicture, startRecording, stopRecording }
+  return { blocks, refreshing, start, pageBack, sendText, sendPicture, startRecording, stopRecording }
 }
