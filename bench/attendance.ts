@@ -9,7 +9,7 @@ import { signIn, startTestServer } from '../server/testing.ts'
 import { startupFigures, tapToShown, touch, WATCH_PAGE } from './pageMetrics.ts'
 import { DEMO_PARENT } from './seedNotices.ts'
 import { shape } from './shaping.ts'
-import { median, ms, spread } from './figures.ts'
+import { aims, median, ms, spread } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -86,6 +86,7 @@ async function run() {
   }
 }
 
+const aim = aims()
 const server = await startTestServer({ config: { clientDir: process.env.BENCH_DIST ?? './dist' } })
 const browser = await launchBrowser()
 try {
@@ -98,14 +99,21 @@ try {
   console.log(`\nattendance and leave popup, ${THROTTLE}× CPU throttling (median of ${RUNS})`)
   console.log(`  marks             ${figure('tapToMarks')} from the tap on "考勤簿"`)
   console.log(`                    ${figure('marks')} after the screen's 500 ms wait (aim: at most 150 ms)`)
-  console.log(`  longest task      ${longest('marksTask')} from the tap on "考勤簿"`)
+  console.log(
+    `  longest task      ${figure('marksTask')} (${spread(runs.map((r) => r.marksTask))} across runs) from the tap on "考勤簿"`,
+  )
   console.log(`  choose a day      ${figure('day')} from the tap until its marks are listed`)
   console.log(`  longest task      ${longest('dayTask')}`)
   console.log(
     `  leave popup       ${figure('popup')} from the tap on the start date until its calendar shows`,
   )
   console.log(`  longest task      ${longest('popupTask')}`)
+  const middle = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key]))
+  aim.check(middle('marks') <= 150, "marks at most 150 ms after the screen's 500 ms wait")
+  aim.check(middle('dayTask') <= 50, 'choosing a day: no task over 50 ms')
+  aim.check(middle('popupTask') <= 50, 'leave popup: no task over 50 ms')
 } finally {
   await browser.close()
   await server.close()
 }
+aim.report()

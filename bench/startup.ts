@@ -21,7 +21,7 @@ import {
 import { DEMO_PARENT, seedNotices } from './seedNotices.ts'
 import { label, shape, type Conditions } from './shaping.ts'
 import { throughput } from './throughput.ts'
-import { median, ms } from './figures.ts'
+import { aims, median, ms } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0'
@@ -35,6 +35,7 @@ const blankPage: RouteModule = (app) => {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const aim = aims()
 
 function table(head: string[], rows: string[][]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)))
@@ -90,6 +91,18 @@ async function startupTable(browser: Browser, server: TestServer): Promise<void>
       }
       const m = (key: keyof StartupFigures) => median(runs.map((r) => r[key]))
       const blankFcp = median(blanks)
+      if (cpu === 4 && slow4g) {
+        aim.check(m('tabsVisible') <= 1300, `${label(c)}: tabs visible at most 1.3 s`)
+        aim.check(m('lcp') <= 1500, `${label(c)}: LCP at most 1.5 s`)
+        aim.check(m('requestsBeforeTabs') <= 20, 'start-up: at most 20 requests before the tabs')
+        aim.check(m('js') <= 60 * 1024, 'start-up: JS at most 60 KB compressed')
+        aim.check(m('css') <= 12 * 1024, 'start-up: CSS at most 12 KB compressed')
+      }
+      if (cpu === 4 && !slow4g)
+        aim.check(
+          m('tabsVisible') <= 3 * blankFcp,
+          `${label(c)}: tabs visible at most 3× the blank page's FCP`,
+        )
       rows.push([
         label(c),
         ms(m('tabsVisible')),
@@ -210,6 +223,11 @@ async function listsTable(browser: Browser, server: TestServer): Promise<void> {
     await attend.context.close()
 
     const load = await throughput(`${server.url}/notice/noticeList?token=${token}`)
+    if (count === 3000) {
+      aim.check(tab.time <= 300, '3,000 notices: notice tab shows cards at most 300 ms after the tap')
+      aim.check(tab.longest <= 100, '3,000 notices: no task over 100 ms on the way to the notice tab')
+    }
+    aim.check(load.perSecond >= 1000, `${count} notices: notice list call at least 1,000 requests/s`)
     rows.push([
       String(count),
       ms(startLongest),
@@ -251,6 +269,7 @@ async function lighthouseTable(server: TestServer): Promise<void> {
     const store = { showIntro: '1', nowVersion: version, token: signIn(server.db, DEMO_PARENT) }
     const { score, failing } = await lighthouseScore(server.url, hash, store)
     rows.push([hash || 'tabs', String(score), failing.join('; ') || '–'])
+    aim.check(score >= 95, `Lighthouse performance at least 95 on ${hash || 'the tabs'}`)
   }
   console.log('\nLighthouse mobile performance, first visit\n')
   table(['page', 'score', 'audits below 0.9'], rows)
@@ -269,3 +288,4 @@ try {
   await browser.close()
   await server.close()
 }
+aim.report()

@@ -97,6 +97,8 @@ describe('root', () => {
     const connected = vi.fn()
     exposeOperation('rongcloud_win', 'rongConnect', connected)
     mountRoot()
+    // Fetched on first use; loaded here already, so the call goes out as the operation runs.
+    await import('../chatbox/imToken')
     callOperation({ win: 'root', op: 'rongGetToken' })
     await flushPromises()
     expect(localStorage.getItem('rongCloudToken')).toBe(stored)
