@@ -87,6 +87,38 @@ describe('first paint', () => {
   })
 
   it.each([
+    ['a footer tab', '.van-tabbar-item:nth-child(2)', ['root'], '通知'],
+    ['a tile', '.home-tile:nth-child(3)', ['root', 'attend_win'], '考勤'],
+  ])(
+    'keeps a tap on %s of the copy, made before the app runs, for the app to do',
+    async (_, part, windows, title) => {
+      const context = await newPhone(app.browser, {
+        store: { ...pastIntro(appVersion), ...signedInAs(app.server, PARENT) },
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(APP_FILE, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto(`${app.server.url}/`, { waitUntil: 'commit' })
+      const copy = page.locator(`.static-tabs ${part}`)
+      await copy.waitFor()
+      const box = (await copy.boundingBox())!
+      // Twice, as an impatient finger does when nothing happens: the app does it once.
+      for (let i = 0; i < 2; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      release()
+      await page.getByRole('heading', { name: title, exact: true }).waitFor()
+      const shown = await page
+        .locator('[data-window]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-window')))
+      expect(shown).toEqual(windows)
+    },
+  )
+
+  it.each([
     ['signed out', (past: Record<string, string>) => past, ''],
     [
       'a window named by the address',

@@ -4,6 +4,7 @@ import { startHistory } from './core/windows/history'
 import { openWindow } from './core/windows/host'
 import { providePages } from './core/windows/pages'
 import { setPendingDeepLink } from './shell/startup'
+import { doTapOnCopy } from './shell/tabsFirst'
 import './styles.css'
 
 // The start-up window and its three tabs come in the app's own file: the first screen waits
@@ -17,3 +18,4 @@ providePages(
 setPendingDeepLink(startHistory())
 openWindow({ name: 'root', url: 'shell/root', bgColor: '#F0F3F8' })
 createApp(App).mount('#app')
+doTapOnCopy()

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appVersion } from '../core/platform/appVersion'
 import { isSignedIn } from '../core/store'
 import { parseDeepLink } from '../core/windows/history'
 import { introDue } from './startup'
-import { TABS_FIRST_CLASS, tabsFirstScript } from './tabsFirst'
+import { doTapOnCopy, TABS_FIRST_CLASS, tabsFirstScript } from './tabsFirst'
 
 const version = appVersion.version()
 const past = { showIntro: '1', nowVersion: version }
@@ -53,5 +53,52 @@ describe('the page script that lets the copy of the tabs paint first', () => {
       Object.defineProperty(window, 'localStorage', storage)
     }
     expect(document.documentElement.classList.contains(TABS_FIRST_CLASS)).toBe(false)
+  })
+})
+
+describe('a tap on the copy before the app runs', () => {
+  const tap = (x: number, y: number) =>
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }))
+
+  function appAt(point: { x: number; y: number }) {
+    const target = vi.fn()
+    const button = document.createElement('button')
+    button.addEventListener('click', (e) => target(e.clientX, e.clientY))
+    document.body.append(button)
+    vi.spyOn(document, 'elementFromPoint').mockImplementation((x, y) =>
+      x === point.x && y === point.y ? button : document.body,
+    )
+    return target
+  }
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app"><div class="static-tabs"></div></div>'
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    document.body.innerHTML = ''
+  })
+
+  it('is done once, where it landed, on what the app put there', () => {
+    runScript({ ...past, token: 't' }, '')
+    tap(200, 700)
+    tap(200, 700)
+    document.querySelector('.static-tabs')!.remove()
+    const target = appAt({ x: 200, y: 700 })
+    doTapOnCopy()
+    doTapOnCopy()
+    expect(target.mock.calls).toEqual([[200, 700]])
+  })
+
+  it.each([
+    ['where the copy does not show', { ...past }, true],
+    ['after the app stands in its place', { ...past, token: 't' }, false],
+  ])('is not kept %s', (_, entries, copyThere) => {
+    runScript(entries, '')
+    if (!copyThere) document.querySelector('.static-tabs')!.remove()
+    tap(200, 700)
+    const target = appAt({ x: 200, y: 700 })
+    doTapOnCopy()
+    expect(target).not.toHaveBeenCalled()
   })
 })
