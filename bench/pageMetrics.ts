@@ -1,11 +1,12 @@
-// What the bench reads inside the page: when the tabs are visibly there, paints, long tasks.
+// What the bench reads inside the page: when the tabs are there, paints, long tasks.
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 
 declare global {
   interface Window {
     __bench: {
-      tabsVisibleAt?: number
+      copyInFirstFrame?: boolean
+      appTabsAt?: number
       readShownAt?: number
       tapAt?: number
       shownAt?: number
@@ -19,7 +20,10 @@ declare global {
 export const WATCH_PAGE = { path: fileURLToPath(new URL('./watchPage.js', import.meta.url)) }
 
 export interface StartupFigures {
+  /** The home tiles and footer laid out, whether the page's copy of them or the app's own. */
   tabsVisible: number
+  /** The app's own tiles and footer laid out: they answer a tap. */
+  tabsLive: number
   fcp: number
   lcp: number
   tbt: number
@@ -33,9 +37,9 @@ export function twoFrames(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
-/** After the tabs show and the first banner has painted. */
+/** After the app's tabs show and the first banner has painted. */
 export async function startupFigures(page: Page): Promise<StartupFigures> {
-  await page.waitForFunction(() => window.__bench.tabsVisibleAt !== undefined, null, { timeout: 60_000 })
+  await page.waitForFunction(() => window.__bench.appTabsAt !== undefined, null, { timeout: 60_000 })
   await page.waitForFunction(
     () => {
       const img = document.querySelector<HTMLImageElement>('.home-banner__swipe img')
@@ -48,7 +52,7 @@ export async function startupFigures(page: Page): Promise<StartupFigures> {
   await twoFrames(page)
   return page.evaluate(() => {
     const bench = window.__bench
-    const tabs = bench.tabsVisibleAt!
+    const tabs = bench.appTabsAt!
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const before = resources.filter((r) => r.startTime < tabs)
@@ -58,11 +62,12 @@ export async function startupFigures(page: Page): Promise<StartupFigures> {
       .filter((t) => t.start >= fcp)
       .reduce((n, t) => n + Math.max(0, t.duration - 50), 0)
     return {
-      tabsVisible: tabs,
+      tabsVisible: bench.copyInFirstFrame ? fcp : tabs,
+      tabsLive: tabs,
       fcp,
       lcp: bench.lcp,
       tbt,
-      // The page itself is one of them.
+      // What the app's tabs needed. The page itself is one of them.
       requestsBeforeTabs: before.length + 1,
       js: bytes(/\.js$/),
       css: bytes(/\.css$/),

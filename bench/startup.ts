@@ -106,29 +106,35 @@ async function startupTable(browser: Browser, server: TestServer): Promise<void>
       rows.push([
         label(c),
         ms(m('tabsVisible')),
+        ms(m('tabsLive')),
         ms(m('fcp')),
         ms(m('lcp')),
         ms(m('tbt')),
         ms(blankFcp),
         `${(m('tabsVisible') / blankFcp).toFixed(1)}×`,
-        `${(m('fcp') / blankFcp).toFixed(1)}×`,
+        `${(m('tabsLive') / blankFcp).toFixed(1)}×`,
         String(m('requestsBeforeTabs')),
         kb(m('js')),
         kb(m('css')),
       ])
     }
   }
-  console.log(`\nStart-up, first visit, signed-in parent (median of ${RUNS})\n`)
+  console.log(`\nStart-up, first visit, signed-in parent (median of ${RUNS})`)
+  console.log(
+    "Tabs visible: the home tiles and footer laid out, the page's copy of them or the app's own.\n" +
+      "Tabs live: the app's own, which answer a tap (one made on the copy is done then).\n",
+  )
   table(
     [
       'conditions',
       'tabs visible',
+      'tabs live',
       'FCP',
       'LCP',
       'TBT',
       'blank FCP',
-      'tabs / blank',
-      'FCP / blank',
+      'visible / blank',
+      'live / blank',
       'requests',
       'JS',
       'CSS',
