@@ -70,9 +70,12 @@ describe('attendance calendar', () => {
     expect([min.toDateString(), max.toDateString()]).toEqual(['Sun Jan 12 2025', 'Fri Jan 12 2029'])
     expect(view.wrapper.text()).toContain('当前选择日期 2027年01月12日')
     expect(view.dayList().text()).toContain('努力加载中...')
+    // The month waits for its marks, so its days are drawn once, with them.
+    expect(view.wrapper.findAll('.calendar-month')).toHaveLength(0)
 
     answer({ code: 0, data: MARKS })
     await flushPromises()
+    expect(view.wrapper.findAll('.calendar-month')).toHaveLength(1)
     expect(progressTitles()).toEqual([])
     // Two marks on the 11th, one on the 12th, in reply order.
     expect(view.dots(new Date(2027, 0, 11))).toEqual(['background: #F7AB5E;', 'background: #738FFE;'])
@@ -88,6 +91,22 @@ describe('attendance calendar', () => {
         .map((li) => li.text()),
     ).toEqual(['到校 07:48'])
     expect(view.dayList().text()).toContain('查看打卡详情')
+  })
+
+  it('draws the month without its marks when they are slow to come, and adds them then', async () => {
+    let answer: (value: unknown) => void = () => {}
+    fakeService({ '/attend/calendar': () => new Promise((resolve) => (answer = resolve)) })
+    const view = await mountCalendar()
+    vi.advanceTimersByTime(249)
+    expect(view.wrapper.findAll('.calendar-month')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(view.dayButton(new Date(2027, 0, 11)).exists()).toBe(true)
+    expect(view.dots(new Date(2027, 0, 11))).toEqual([])
+
+    answer({ code: 0, data: MARKS })
+    await flushPromises()
+    expect(view.dots(new Date(2027, 0, 11))).toHaveLength(2)
   })
 
   it('lists "暂无考勤记录" once the first month is in when today has no marks', async () => {

@@ -14,6 +14,8 @@ export function useAttendMarks(page: PageScope) {
   const marks = ref<DayMark[]>([])
   const chosen = ref(new Date())
   const dayList: Ref<ListState<DayMark>> = ref(loadingState)
+  /** Whether the first load has its answer, whatever it was. */
+  const firstLoaded = ref(false)
 
   const marksByDay = computed(() => {
     const byDay = new Map<string, DayMark[]>()
@@ -34,6 +36,7 @@ export function useAttendMarks(page: PageScope) {
     const progress = first ? undefined : page.progress(LOADING_TITLE)
     if (!first) dayList.value = emptyState(NO_RECORDS)
     const outcome = await page.request(attendCalendar(yearMonth(month)))
+    if (first) firstLoaded.value = true
     if (progress && !outcome.ok && outcome.transport) {
       progress.close()
       return
@@ -61,5 +64,5 @@ export function useAttendMarks(page: PageScope) {
     listDay(day)
   }
 
-  return { marksByDay, chosen, dayList, loadMonth, chooseDay }
+  return { marksByDay, chosen, dayList, firstLoaded, loadMonth, chooseDay }
 }
