@@ -6,6 +6,7 @@ import { launchBrowser, newPhone } from '../e2e/support/browser.ts'
 import { swipe } from '../e2e/support/gestures.ts'
 import { messageStore } from '../server/chat/messages.ts'
 import { signIn, startTestServer } from '../server/testing.ts'
+import { aims } from './figures.ts'
 
 const MESSAGES = 1000
 const PULLS = Number(process.env.BENCH_PULLS ?? 12)
@@ -97,7 +98,7 @@ async function pullDown(page: Page, list: ReturnType<Page['getByRole']>): Promis
 }
 
 const browser = launchBrowser()
-let failed = false
+const aim = aims()
 try {
   console.log(`\nconversation of ${MESSAGES} messages, ${PULLS} pages back, then scrolling`)
   for (const throttle of [1, 4]) {
@@ -105,10 +106,10 @@ try {
     const label = throttle === 1 ? 'no throttling' : `${throttle}× CPU throttling`
     const verdict = over === 0 ? 'ok' : `${over} tasks over ${LIMIT_MS} ms`
     console.log(`  ${label.padEnd(18)} ${shown} shown, longest task ${longest.toFixed(0)} ms — ${verdict}`)
-    if (over > 0) failed = true
+    aim.check(over === 0, `${label}: no task over ${LIMIT_MS} ms`)
   }
 } finally {
   await (await browser).close()
   await server.close()
 }
-if (failed) process.exitCode = 1
+aim.report()

@@ -14,7 +14,7 @@ import { loadConfig } from '../server/config.ts'
 import type { DB } from '../server/db/index.ts'
 import { startTestServer } from '../server/testing.ts'
 import type { LiveClient, Order, Report } from './liveClients.ts'
-import { median } from './figures.ts'
+import { aims, median } from './figures.ts'
 
 const CLASSES = 20
 const CLASS_SIZE = 50
@@ -98,7 +98,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`
 const config = loadConfig(SETTINGS)
 const server = await startTestServer({ config: { connectionsPerClient: config.connectionsPerClient } })
 const child = fork(new URL('./liveClients.ts', import.meta.url), { execArgv: ['--import', 'tsx'] })
-let failed = false
+const aim = aims()
 try {
   const { clients, teacherToken, classId } = seedSchool(server.db)
   const before = await memory()
@@ -170,14 +170,13 @@ try {
       `${round.others} of ${count - CLASS_SIZE}`,
     ]
     console.log(`  ${line.join(' ')}`)
-    if (!all || round.others > 0) failed = true
+    aim.check(all, `notice ${i + 1}: every app of the class has it`)
+    aim.check(round.others === 0, `notice ${i + 1}: no app outside the class has it`)
   })
   const lasts = rounds.map((round) => Math.max(...round.arrivalsMs))
-  console.log(
-    `  last of the class: median ${ms(median(lasts))}, worst ${ms(Math.max(...lasts))} — ${failed ? 'FAILED' : 'ok'}`,
-  )
+  console.log(`  last of the class: median ${ms(median(lasts))}, worst ${ms(Math.max(...lasts))}`)
 } finally {
   child.disconnect()
   await server.close()
 }
-if (failed) process.exitCode = 1
+aim.report()
