@@ -1,12 +1,15 @@
-// Draws the pictures of the homework, score and share screens as SVG and renders them to PNG/JPG
-// with the Chromium of the end-to-end tests. Run: `npx tsx scripts/draw-pictures.ts`.
+// Draws the pictures of the homework, score and share screens, and the demo service's banners, as
+// SVG and renders them to PNG/JPG with the Chromium of the end-to-end tests.
+// Run: `npx tsx scripts/draw-pictures.ts`.
 // The poster's QR code holds PRODUCT_URL (or the address below); draw it again for a deployment.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import QRCode from 'qrcode'
+import type { Page } from 'playwright-core'
 import { launchBrowser } from '../e2e/support/browser.ts'
 
 const OUT = join(import.meta.dirname, '..', 'src', 'assets', 'image')
+const SERVICE_OUT = join(import.meta.dirname, '..', 'server', 'public')
 const PRODUCT_URL = process.env.PRODUCT_URL ?? 'https://tarnby.example/app'
 const FONT = "'Noto Sans CJK SC', sans-serif"
 
@@ -15,6 +18,10 @@ interface Picture {
   width: number
   height: number
   svg: string
+  /** Where `file` goes: the app's pictures unless said. */
+  root?: string
+  /** Pixels per unit of the drawing: 2, for phone screens, unless the drawing is at that size already. */
+  scale?: 1 | 2
 }
 
 const svg = (w: number, h: number, body: string) =>
@@ -153,8 +160,65 @@ async function poster(): Promise<Picture> {
   }
 }
 
+// Photos of the school's events, as a school would put up: pictures, not drawings, so a phone
+// decodes them off its main thread. Drawn at the band's size on a phone screen.
+const BANNERS: [file: string, title: string, from: string, to: string, shape: string][] = [
+  [
+    'banner1.webp',
+    '开学典礼',
+    '#1565c0',
+    '#42a5f5',
+    '<circle cx="610" cy="90" r="60" fill="#fff" fill-opacity="0.18"/><circle cx="660" cy="230" r="90" fill="#fff" fill-opacity="0.12"/>',
+  ],
+  [
+    'banner2.webp',
+    '春季运动会',
+    '#2e7d32',
+    '#66bb6a',
+    '<rect x="540" y="70" width="150" height="180" rx="24" fill="#fff" fill-opacity="0.16"/><circle cx="615" cy="160" r="44" fill="#fff" fill-opacity="0.25"/>',
+  ],
+  [
+    'banner3.webp',
+    '读书月活动',
+    '#c62828',
+    '#ef6c00',
+    '<path d="M520 230 L615 190 L710 230 L710 110 L615 70 L520 110 Z" fill="#fff" fill-opacity="0.18"/><path d="M615 70 V190" stroke="#fff" stroke-opacity="0.4" stroke-width="6"/>',
+  ],
+]
+
+const banners: Picture[] = BANNERS.map(([file, title, from, to, shape]) => ({
+  file: `banner/${file}`,
+  root: SERVICE_OUT,
+  scale: 1,
+  width: 750,
+  height: 320,
+  svg: svg(
+    750,
+    320,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="750" height="320" fill="url(#g)"/>${shape}<text x="56" y="150" font-family="${FONT}" font-size="52" font-weight="700" fill="#fff">${title}</text><text x="58" y="206" font-family="${FONT}" font-size="26" fill="#fff" fill-opacity="0.9">Tarnby 实验小学</text>`,
+  ),
+}))
+
+/** The browser's own WebP encoder, from a lossless shot: the banners' photos are a third the size of a JPG. */
+async function webp(page: Page, png: Buffer): Promise<Buffer> {
+  const encoded = await page.evaluate(async (source) => {
+    const picture = new Image()
+    picture.src = `data:image/png;base64,${source}`
+    await picture.decode()
+    const canvas = new OffscreenCanvas(picture.naturalWidth, picture.naturalHeight)
+    canvas.getContext('2d')!.drawImage(picture, 0, 0)
+    const blob = await canvas.convertToBlob({ type: 'image/webp', quality: 0.75 })
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''))
+  }, png.toString('base64'))
+  return Buffer.from(encoded, 'base64')
+}
+
 const browser = await launchBrowser()
-const page = await browser.newPage({ deviceScaleFactor: 2 })
+const pages = {
+  1: await browser.newPage({ deviceScaleFactor: 1 }),
+  2: await browser.newPage({ deviceScaleFactor: 2 }),
+}
 for (const picture of [
   ...subjectIcons,
   ...shareIcons,
@@ -163,20 +227,20 @@ for (const picture of [
   reportBg,
   posterHead,
   await poster(),
+  ...banners,
 ]) {
+  const page = pages[picture.scale ?? 2]
   await page.setViewportSize({ width: picture.width, height: picture.height })
   await page.setContent(`<style>*{margin:0}</style>${picture.svg}`)
-  const path = join(OUT, picture.file)
+  const path = join(picture.root ?? OUT, picture.file)
   mkdirSync(dirname(path), { recursive: true })
   const type = picture.file.endsWith('.jpg') ? 'jpeg' : 'png'
-  writeFileSync(
-    path,
-    await page.screenshot({
-      type,
-      omitBackground: type === 'png',
-      ...(type === 'jpeg' ? { quality: 85 } : {}),
-    }),
-  )
+  const shot = await page.screenshot({
+    type,
+    omitBackground: type === 'png',
+    ...(type === 'jpeg' ? { quality: 85 } : {}),
+  })
+  writeFileSync(path, picture.file.endsWith('.webp') ? await webp(page, shot) : shot)
   console.log(picture.file)
 }
 await browser.close()

@@ -87,10 +87,10 @@ describe('cache lifetimes', () => {
     ['an uploaded picture', '/uploads/avatar-1.png', 'public, max-age=31536000, immutable'],
     [
       'a service picture by its hashed address',
-      '/static/banner/banner1.svg?v=1',
+      '/static/banner/banner1.webp?v=1',
       'public, max-age=31536000, immutable',
     ],
-    ['a service picture by its plain address', '/static/banner/banner1.svg', 'no-cache'],
+    ['a service picture by its plain address', '/static/banner/banner1.webp', 'no-cache'],
     ['a call', '/other/ping', 'no-store'],
   ])('%s: %s', async (_name, path, cacheControl) => {
     const reply = await raw(server.url + path)
@@ -112,7 +112,7 @@ describe('cache lifetimes', () => {
       data: { img: string }[]
     }
     const first = data[0]!.img
-    expect(first).toMatch(/^\/static\/banner\/banner1\.svg\?v=[0-9a-f]{12}$/)
+    expect(first).toMatch(/^\/static\/banner\/banner1\.webp\?v=[0-9a-f]{12}$/)
     expect((await raw(server.url + first)).status).toBe(200)
   })
 })

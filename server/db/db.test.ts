@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../auth/password.ts'
 import { loadConfig } from '../config.ts'
-import { migrate, openDb, type UserRow } from './index.ts'
+import { migrate, MIGRATIONS_DIR, openDb, type UserRow } from './index.ts'
 import { md5Hex, seedIfEmpty } from './seed.ts'
 
 const dirs: string[] = []
@@ -45,6 +45,24 @@ describe('migrations', () => {
     expect(() => migrate(db, dir)).toThrow()
     expect(db.prepare('SELECT name FROM migrations').pluck().all()).toEqual(['001_a.sql'])
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined()
+  })
+})
+
+describe('a database from before the banners were photos', () => {
+  it('gets their new addresses, and keeps a banner the school put up itself', () => {
+    const before = folder({})
+    for (const name of readdirSync(MIGRATIONS_DIR).filter((n) => n < '150'))
+      copyFileSync(join(MIGRATIONS_DIR, name), join(before, name))
+    const db = openDb(':memory:')
+    migrate(db, before)
+    const add = db.prepare('INSERT INTO banners (title, href, img) VALUES (?, ?, ?)')
+    add.run('开学典礼', '', '/static/banner/banner1.svg')
+    add.run('校庆', '', '/uploads/banner-anniversary.svg')
+    expect(migrate(db, MIGRATIONS_DIR)).toContain('150_banner_pictures.sql')
+    expect(db.prepare('SELECT img FROM banners ORDER BY id').pluck().all()).toEqual([
+      '/static/banner/banner1.webp',
+      '/uploads/banner-anniversary.svg',
+    ])
   })
 })
 

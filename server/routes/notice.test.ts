@@ -99,7 +99,7 @@ describe('home data', () => {
     expect(banners).toHaveLength(3)
     const picture = await fetch(server.url + banners[0]!.img)
     expect(picture.status).toBe(200)
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    expect(picture.headers.get('content-type')).toContain('image/webp')
   })
 
   it('gives the school of the user', async () => {

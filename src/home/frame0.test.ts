@@ -72,7 +72,7 @@ describe('the home tab', () => {
   ])('keeps the built-in banner on %s, with a fail toast and no dialog', async (_, ad, text) => {
     const { wrapper } = setUp({ code: 0, data: latest }, ad)
     await settle()
-    expect(wrapper.find('.home-banner img').exists()).toBe(true)
+    expect(wrapper.find('.home-banner .banner-default').exists()).toBe(true)
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
     expect(lastFailToast()).toBe(text)
     expect(openDialogs).toHaveLength(0)

@@ -3,9 +3,9 @@ import type { SeedContext } from '../seed.ts'
 import { dateTimeText } from '../../time.ts'
 
 const BANNERS = [
-  { title: '开学典礼', img: '/static/banner/banner1.svg' },
-  { title: '春季运动会', img: '/static/banner/banner2.svg' },
-  { title: '读书月活动', img: '/static/banner/banner3.svg' },
+  { title: '开学典礼', img: '/static/banner/banner1.webp' },
+  { title: '春季运动会', img: '/static/banner/banner2.webp' },
+  { title: '读书月活动', img: '/static/banner/banner3.webp' },
 ]
 
 interface SeedNotice {
