@@ -92,7 +92,8 @@ const browser = await launchBrowser()
 try {
   const runs: Awaited<ReturnType<typeof run>>[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await run())
-  const figure = (key: keyof (typeof runs)[number]) => ms(median(runs.map((r) => r[key])))
+  const middle = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key]))
+  const figure = (key: keyof (typeof runs)[number]) => ms(middle(key))
   // One slow run on a shared machine is a long task all the same, so each run is shown.
   const longest = (key: keyof (typeof runs)[number]) =>
     `${figure(key)} (${spread(runs.map((r) => r[key]))} across runs; aim: at most 50 ms)`
@@ -108,7 +109,6 @@ try {
     `  leave popup       ${figure('popup')} from the tap on the start date until its calendar shows`,
   )
   console.log(`  longest task      ${longest('popupTask')}`)
-  const middle = (key: keyof (typeof runs)[number]) => median(runs.map((r) => r[key]))
   aim.check(middle('marks') <= 150, "marks at most 150 ms after the screen's 500 ms wait")
   aim.check(middle('dayTask') <= 50, 'choosing a day: no task over 50 ms')
   aim.check(middle('popupTask') <= 50, 'leave popup: no task over 50 ms')
