@@ -45,12 +45,12 @@ function seedSchool(db: DB): { clients: LiveClient[]; teacherToken: string; clas
     classId = classIds[0]!
     const teacher = Number(addUser.run('17000000000', '测试老师', 1, classId).lastInsertRowid)
     db.prepare('INSERT INTO teacher_classes (teacher_id, class_id) VALUES (?, ?)').run(teacher, classId)
-    teacherToken = createSession(db, teacher)
+    teacherToken = createSession(db, teacher, Date.now())
     classIds.forEach((id, c) => {
       for (let i = 0; i < CLASS_SIZE; i++) {
         const mobile = `170${String(c * CLASS_SIZE + i + 1).padStart(8, '0')}`
         const parent = Number(addUser.run(mobile, `家长${mobile.slice(-4)}`, 2, id).lastInsertRowid)
-        clients.push({ token: createSession(db, parent), inClass: id === classId })
+        clients.push({ token: createSession(db, parent, Date.now()), inClass: id === classId })
       }
     })
   })()

@@ -32,6 +32,15 @@ function markedDay(mobile: string): Date {
   return new Date(y!, m! - 1, d!)
 }
 
+/** How many marks the service gives the calendar for the month `yearMonth` ("YYYY-MM"). */
+async function monthMarks(token: string, yearMonth: string): Promise<number> {
+  const query = `token=${encodeURIComponent(token)}&year_month=${yearMonth}`
+  const reply = (await (await fetch(`${app.server.url}/attend/calendar?${query}`)).json()) as {
+    data: unknown[]
+  }
+  return reply.data.length
+}
+
 /** The states of the stored requests with this remark. */
 function requestsWithRemark(remark: string): number[] {
   return app.server.db
@@ -43,6 +52,7 @@ function requestsWithRemark(remark: string): number[] {
 describe('attendance and leave', () => {
   it('a parent follows a day, asks for sick leave, a teacher approves it, the parent sees it approved', async () => {
     const parent = signedInAs(app.server, '13800000002')
+    const day = markedDay('13800000002')
     const { page } = await app.open({ store: parent })
     await page.getByText('考勤簿', { exact: true }).click()
     await page.getByRole('heading', { name: '考勤' }).waitFor()
@@ -51,9 +61,10 @@ describe('attendance and leave', () => {
     await page
       .getByText(`当前选择日期 ${dayText(new Date()).replace(/-(\d+)-(\d+)/, '年$1月$2日')}`)
       .waitFor()
-    await expect.poll(() => page.locator('.attend__dots span').count()).toBeGreaterThan(5)
+    // One dot a mark, as many as the service has for the month, however early in it the day is.
+    const marks = await monthMarks(parent.token!, dayText(new Date()).slice(0, 7))
+    await expect.poll(() => page.locator('.attend__dots span').count()).toBe(marks)
 
-    const day = markedDay('13800000002')
     await dayCell(page, '考勤日历', day).click()
     await page
       .getByText(/^到校 \d\d:\d\d$/)

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInAs, useE2eApp } from './support/app'
 import { dayCell, inDays } from './support/days'
@@ -42,6 +42,36 @@ function givenLongNotice(): void {
     parent.id,
     parent.class_id,
   )
+}
+
+/** The paths the page asks for from now on, and its calls still on their way. */
+function callsOf(page: Page): { asked: string[]; pending: Set<Request> } {
+  const calls = { asked: [] as string[], pending: new Set<Request>() }
+  page.on('request', (request) => {
+    calls.asked.push(new URL(request.url()).pathname)
+    calls.pending.add(request)
+  })
+  const settled = (request: Request) => calls.pending.delete(request)
+  page.on('requestfinished', settled)
+  page.on('requestfailed', settled)
+  return calls
+}
+
+/**
+ * Moves the page's clock on a second at a time until `done`, the app's timers firing as they
+ * would. Never while a call is on its way: a jump would time it out, which no phone would see.
+ */
+async function runClockUntil(
+  page: Page,
+  calls: ReturnType<typeof callsOf>,
+  done: () => Promise<boolean>,
+): Promise<void> {
+  for (let second = 0; second < 180; second++) {
+    if (await done()) return
+    await expect.poll(() => calls.pending.size).toBe(0)
+    await page.clock.runFor(1000)
+  }
+  throw new Error('the app did not come back within three minutes of its clock')
 }
 
 /** From the leave history, the way a parent comes to the form. */
@@ -97,8 +127,8 @@ describe('reading without a network', () => {
     expect(await offlineLine(page, 'frame1').count()).toBe(0)
   })
 
-  it('reads the last copies after a restart without a network', async () => {
-    const { context, page } = await app.open({ store: signedInAs(app.server, PARENT) })
+  it('reads the last copies after a restart without a network, and comes back by itself once it carries again', async () => {
+    const { context, page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })
     await page.getByText('[作业] 语文：背诵古诗两首').waitFor()
     const { title } = await readFirstNotice(page)
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
@@ -109,11 +139,26 @@ describe('reading without a network', () => {
     await offlineLine(page, 'frame1').waitFor()
     expect(await frame(page, 'frame1').getByText(title).isVisible()).toBe(true)
     await frame(page, 'frame1').getByText(title).click()
-    await page.locator('[data-window="noticeView_win"]').getByText(OFFLINE_LINE).waitFor()
-    await page.getByRole('button', { name: '返回' }).click()
+    const view = page.locator('[data-window="noticeView_win"]')
+    await view.getByText(OFFLINE_LINE).waitFor()
 
+    // After a reload offline Chromium may send no `online` event, nor does a network that carries
+    // nothing: with none reaching the app, its own retries must find the way back.
+    await page.evaluate(() =>
+      window.addEventListener('online', (event) => event.stopImmediatePropagation(), true),
+    )
+    const calls = callsOf(page)
     await context.setOffline(false)
-    await offlineLine(page, 'frame1').waitFor({ state: 'detached' })
+    await runClockUntil(page, calls, async () => (await view.getByText(OFFLINE_LINE).count()) === 0)
+    await view.getByRole('heading', { name: title }).waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
+    await frame(page, 'frame1').getByText(title).waitFor()
+    expect(await offlineLine(page, 'frame1').count()).toBe(0)
+    // The tabs and the window on top load once each.
+    const times = (path: string) => calls.asked.filter((asked) => asked === path).length
+    expect([times('/other/index'), times('/notice/noticeList'), times('/notice/getNotice')]).toEqual([
+      1, 1, 1,
+    ])
   })
 
   it("gives the next account none of the last one's copies", async () => {

@@ -93,7 +93,7 @@ describe('reply envelope', () => {
         .prepare("SELECT id FROM users WHERE mobile = '13800000002'")
         .pluck()
         .get() as number
-      return createSession(server.db, id, 7, Date.now() - 8 * 24 * 3600 * 1000)
+      return createSession(server.db, id, Date.now() - 8 * 24 * 3600 * 1000, 7)
     }
     it.each([
       ['no token', () => ''],

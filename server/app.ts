@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { setHashPool, setScryptCost } from './auth/password.ts'
 import { setSessionDays } from './auth/session.ts'
+import { clockFrom, machineClock, type Clock } from './clock.ts'
 import type { Config } from './config.ts'
 import { migrate, openDb, type DB } from './db/index.ts'
 import { bannerPreload, CACHE_FOREVER, CACHE_REVALIDATE, installCompression } from './delivery.ts'
@@ -23,6 +24,8 @@ export interface AppContext {
   sms: SmsSink
   /** Frames to the open connections of a user (chat messages, live events). */
   delivery: Delivery
+  /** The service's one clock. */
+  clock: Clock
 }
 
 /** What each module of server/routes exports as default. */
@@ -218,7 +221,8 @@ export async function buildApp(
   const db = openDb(config.dbFile)
   app.addHook('onClose', async () => db.close())
   migrate(db)
-  await seedIfEmpty(db, config)
+  const clock = config.startAt === undefined ? machineClock : clockFrom(config.startAt)
+  await seedIfEmpty(db, config, clock.now())
 
   const print = options.smsPrint ?? (config.log ? (line: string) => app.log.info(line) : console.log)
   const ctx: AppContext = {
@@ -226,13 +230,15 @@ export async function buildApp(
     config,
     sms: createSmsSink(print),
     delivery: options.delivery ?? inProcessDelivery(),
+    clock,
   }
   app.decorate('ctx', ctx)
 
   installReplyHandling(app)
-  // Static files replace the cache header with their own.
+  // Static files replace the cache header with their own. The Date header is the service's time,
+  // which the client takes as the network's.
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(API_HEADERS)
+    reply.headers(API_HEADERS).header('date', new Date(clock.now()).toUTCString())
   })
   installCors(app, config.corsOrigins)
   // The page's own policy is a meta element, where framing rules have no effect.

@@ -6,7 +6,7 @@ export function createRateWindow(max: number, windowMs: number) {
   const events = new Map<string | number, number[]>()
   return {
     /** Records an event for `key` and says whether it is within the limit; a refused one is not kept. */
-    take(key: string | number, now = Date.now()): boolean {
+    take(key: string | number, now: number): boolean {
       const recent = (events.get(key) ?? []).filter((at) => at > now - windowMs)
       const allowed = recent.length < max
       if (allowed) recent.push(now)

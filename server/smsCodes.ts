@@ -38,13 +38,7 @@ function latestCode(db: DB, mobile: string): CodeRow | undefined {
 }
 
 /** Sends a fresh 6-digit code to the number, unless one went out within the last minute. */
-export function sendSmsCode(
-  db: DB,
-  sms: SmsSink,
-  mobile: string,
-  purpose: SmsPurpose,
-  now = Date.now(),
-): void {
+export function sendSmsCode(db: DB, sms: SmsSink, mobile: string, purpose: SmsPurpose, now: number): void {
   const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as
     number | null
   if (last !== null && now - last < SMS_RESEND_AFTER_MS) {
@@ -67,8 +61,8 @@ export function checkSmsCode(
   db: DB,
   mobile: string,
   code: string | undefined,
-  purpose?: SmsPurpose,
-  now = Date.now(),
+  purpose: SmsPurpose | undefined,
+  now: number,
 ): number {
   const row = latestCode(db, mobile)
   if (!row || row.used_at !== null || (purpose !== undefined && row.purpose !== purpose))
@@ -89,7 +83,7 @@ export function useSmsCode(
   mobile: string,
   code: string | undefined,
   purpose: SmsPurpose,
-  now = Date.now(),
+  now: number,
 ): void {
   const id = checkSmsCode(db, mobile, code, purpose, now)
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, id)

@@ -30,7 +30,7 @@ export function storeOnce<T>(req: FastifyRequest, userId: number, store: () => E
       return JSON.parse(earlier.reply) as Envelope<T>
     }
     const reply = store()
-    const now = Date.now()
+    const now = req.server.ctx.clock.now()
     db.prepare('DELETE FROM submissions WHERE created_at <= ?').run(now - KEEP_MS)
     db.prepare(
       'INSERT INTO submissions (user_id, idem_key, call, reply, created_at) VALUES (?, ?, ?, ?, ?)',

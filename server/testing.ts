@@ -57,9 +57,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   }
 }
 
-/** A session token for a seeded user, made directly, without the login call. */
-export function signIn(db: DB, mobile: string): string {
+/** A session token for a seeded user, made directly, without the login call; `now` is the service's time. */
+export function signIn(db: DB, mobile: string, now = Date.now()): string {
   const id = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)
   if (typeof id !== 'number') throw new Error(`no user with mobile ${mobile}`)
-  return createSession(db, id)
+  return createSession(db, id, now)
 }

@@ -37,7 +37,7 @@ describe('sessions', () => {
 
   it('finds the user until the session expires', () => {
     const now = Date.now()
-    const token = createSession(db, 1, 7, now)
+    const token = createSession(db, 1, now, 7)
     expect(userFromToken(db, token, now)?.id).toBe(1)
     expect(userFromToken(db, token, now + 7 * DAY - 1)?.id).toBe(1)
     expect(userFromToken(db, token, now + 7 * DAY)).toBeNull()
@@ -46,10 +46,11 @@ describe('sessions', () => {
   })
 
   it('ends the other sessions of a user', () => {
-    const keep = createSession(db, 1)
-    const other = createSession(db, 1)
+    const now = Date.now()
+    const keep = createSession(db, 1, now)
+    const other = createSession(db, 1, now)
     deleteUserSessions(db, 1, keep)
-    expect(userFromToken(db, keep)?.id).toBe(1)
-    expect(userFromToken(db, other)).toBeNull()
+    expect(userFromToken(db, keep, now)?.id).toBe(1)
+    expect(userFromToken(db, other, now)).toBeNull()
   })
 })

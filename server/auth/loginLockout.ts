@@ -25,7 +25,7 @@ function isLockedOut(db: DB, numberHash: string, now: number): boolean {
  * Counts an attempt for the typed number before its password is checked, so that attempts sent at
  * once count one by one. Returns the attempt's id, or undefined when the number is locked.
  */
-export function beginLoginAttempt(db: DB, typed: string, now = Date.now()): number | undefined {
+export function beginLoginAttempt(db: DB, typed: string, now: number): number | undefined {
   const numberHash = numberKey(typed)
   return db.transaction(() => {
     if (isLockedOut(db, numberHash, now)) return undefined

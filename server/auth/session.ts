@@ -19,7 +19,7 @@ function digestOf(token: string): string {
 }
 
 /** Starts a session and returns its token (192 random bits, base64url); only its SHA-256 is stored. */
-export function createSession(db: DB, userId: number, days = sessionDays, now = Date.now()): string {
+export function createSession(db: DB, userId: number, now: number, days = sessionDays): string {
   const token = randomBytes(24).toString('base64url')
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
@@ -38,7 +38,7 @@ const SESSION_USER = `SELECT users.* FROM sessions JOIN users ON users.id = sess
 const sessionUsers = new WeakMap<DB, Statement<[string, number], UserRow>>()
 
 /** The user of a live session, or null for a missing, unknown or expired token. */
-export function userFromToken(db: DB, token: string | undefined | null, now = Date.now()): UserRow | null {
+export function userFromToken(db: DB, token: string | undefined | null, now: number): UserRow | null {
   if (!token) return null
   let sessionUser = sessionUsers.get(db)
   if (!sessionUser) sessionUsers.set(db, (sessionUser = db.prepare(SESSION_USER)))
@@ -69,7 +69,8 @@ export function tokenOf(req: FastifyRequest): string | undefined {
 
 /** The signed-in user, or null; for calls that also serve signed-out screens. */
 export function optionalUser(req: FastifyRequest): UserRow | null {
-  return userFromToken(req.server.ctx.db, tokenOf(req))
+  const { db, clock } = req.server.ctx
+  return userFromToken(db, tokenOf(req), clock.now())
 }
 
 /** The signed-in user; otherwise throws the 3003 reply "登录超时，请重新登录". */

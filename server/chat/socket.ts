@@ -28,7 +28,7 @@ function filesAreOurs(content: MessageContent): boolean {
 }
 
 /** Serves one chat connection: a hello with a chat token first, then requests and deliveries. */
-export function serveChatSocket(socket: WebSocket, { db, config, delivery }: AppContext): void {
+export function serveChatSocket(socket: WebSocket, { db, config, delivery, clock }: AppContext): void {
   const messages = messageStore(db)
   const reach = reachRule(db)
   const nickName = db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck()
@@ -47,7 +47,7 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery }: App
   function hello(frame: Extract<ClientFrame, { type: 'hello' }>): void {
     clearTimeout(helloTimer)
     if (frame.appKey !== config.imAppKey) return refuse('appKey')
-    const id = chatTokenUser(db, frame.token)
+    const id = chatTokenUser(db, frame.token, clock.now())
     if (id === undefined) return refuse('token')
     user = id
     unsubscribe = delivery.subscribe(id, (delivered) => {
@@ -68,7 +68,7 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery }: App
         const extra = withSenderName(frame.content.extra, String(nickName.get(me) ?? ''))
         const content = { ...frame.content, ...(extra === undefined ? {} : { extra }) }
         // Stored before anyone hears of it, so an acknowledged message is never lost.
-        const message = messages.add(me, frame.to, frame.objectName, content, Date.now())
+        const message = messages.add(me, frame.to, frame.objectName, content, clock.now())
         send({ type: 'ack', ref: frame.ref, message })
         delivery.publish(frame.to, { type: 'message', message })
         return

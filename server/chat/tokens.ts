@@ -10,7 +10,7 @@ const digestOf = (token: string): string => createHash('sha256').update(token, '
  * A new chat token: the user's id, a dot, then 192 random bits. The id lets the app see whose
  * token it holds; only the SHA-256 of the whole token is stored.
  */
-export function issueChatToken(db: DB, userId: number, now = Date.now()): string {
+export function issueChatToken(db: DB, userId: number, now: number): string {
   const token = `${userId}.${randomBytes(24).toString('base64url')}`
   db.prepare('DELETE FROM chat_tokens WHERE expires_at <= ?').run(now)
   db.prepare('INSERT INTO chat_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
@@ -22,7 +22,7 @@ export function issueChatToken(db: DB, userId: number, now = Date.now()): string
 }
 
 /** The user of a live chat token, or undefined. */
-export function chatTokenUser(db: DB, token: string | undefined, now = Date.now()): number | undefined {
+export function chatTokenUser(db: DB, token: string | undefined, now: number): number | undefined {
   if (!token) return undefined
   const id = db
     .prepare('SELECT user_id FROM chat_tokens WHERE token_hash = ? AND expires_at > ?')

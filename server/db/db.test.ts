@@ -79,8 +79,8 @@ describe('seed', () => {
 
   it('fills a fresh database once: demo school, classes and complete users with their own salts', async () => {
     const db = freshDb()
-    expect(await seedIfEmpty(db, config, folder({}))).toBe(true)
-    expect(await seedIfEmpty(db, config, folder({}))).toBe(false)
+    expect(await seedIfEmpty(db, config, Date.now(), folder({}))).toBe(true)
+    expect(await seedIfEmpty(db, config, Date.now(), folder({}))).toBe(false)
 
     const users = db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[]
     expect(users.map((u) => [u.mobile, u.user_type, u.nick_name])).toEqual([
@@ -113,6 +113,7 @@ describe('seed', () => {
     await seedIfEmpty(
       db,
       config,
+      Date.now(),
       folder({ '020_b.ts': seedModule('b'), '010_a.ts': seedModule('a'), 'x.test.ts': '' }),
     )
     expect(db.prepare('SELECT name FROM seed_log').pluck().all()).toEqual(['a', 'b'])
@@ -124,7 +125,7 @@ describe('seed', () => {
       '010_a.ts': seedModule('a'),
       '020_bad.ts': 'export function seed() { throw new Error("bad") }',
     })
-    await expect(seedIfEmpty(db, config, dir)).rejects.toThrow('bad')
+    await expect(seedIfEmpty(db, config, Date.now(), dir)).rejects.toThrow('bad')
     expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
     expect(db.prepare('SELECT COUNT(*) FROM seed_log').pluck().get()).toBe(0)
   })

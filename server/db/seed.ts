@@ -5,12 +5,16 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Config } from '../config.ts'
 import { hashPassword, type PasswordHash } from '../auth/password.ts'
 import type { DB } from './index.ts'
+import { seedMoment } from './schoolDays.ts'
 
 export const SEEDS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seeds')
 
 export interface SeedContext {
   config: Config
-  /** Seeds that write dates relative to today use this one instant. */
+  /**
+   * The latest moment of a school day up to the service's time (`seedMoment`): seeds date what
+   * they write back from it, so the newest of it lies on a school day and never in the future.
+   */
   now: Date
   schoolId: number
   /** class name → id, e.g. classIds['三年二班'] */
@@ -135,7 +139,12 @@ async function loadSeedModules(dir: string): Promise<{ name: string; module: See
 }
 
 /** Seeds a database that has no users yet; returns false when it already had some. */
-export async function seedIfEmpty(db: DB, config: Config, dir: string = SEEDS_DIR): Promise<boolean> {
+export async function seedIfEmpty(
+  db: DB,
+  config: Config,
+  now: number,
+  dir: string = SEEDS_DIR,
+): Promise<boolean> {
   if (db.prepare('SELECT COUNT(*) FROM users').pluck().get() !== 0) return false
   const digest = md5Hex(config.demoPassword)
   const demoPasswordHash = () => hashPassword(digest, config.scryptN)
@@ -181,7 +190,14 @@ export async function seedIfEmpty(db: DB, config: Config, dir: string = SEEDS_DI
       userIds[u.mobile] = id
     })
 
-    const ctx: SeedContext = { config, now: new Date(), schoolId, classIds, userIds, demoPasswordHash }
+    const ctx: SeedContext = {
+      config,
+      now: seedMoment(new Date(now)),
+      schoolId,
+      classIds,
+      userIds,
+      demoPasswordHash,
+    }
     for (const { module } of modules) await module.seed(db, ctx)
     db.exec('COMMIT')
   } catch (err) {

@@ -1,10 +1,12 @@
 import type { LiveEvent } from '../../protocol/live.ts'
 import type { Delivery } from '../chat/delivery.ts'
+import type { Clock } from '../clock.ts'
 import type { DB } from '../db/index.ts'
 
 export interface LiveOutlets {
   db: DB
   delivery: Delivery
+  clock: Clock
 }
 
 function pushRecorder(db: DB) {
@@ -22,13 +24,13 @@ const recorders = new WeakMap<DB, ReturnType<typeof pushRecorder>>()
  * user reported gets a record of what the phone push would carry.
  */
 export function publishLive(
-  { db, delivery }: LiveOutlets,
+  { db, delivery, clock }: LiveOutlets,
   userIds: Iterable<number>,
   event: LiveEvent,
 ): void {
   let recordPush = recorders.get(db)
   if (!recordPush) recorders.set(db, (recordPush = pushRecorder(db)))
-  const now = Date.now()
+  const now = clock.now()
   for (const userId of new Set(userIds)) {
     delivery.publish(userId, { type: 'live', event })
     recordPush(userId, event, now)

@@ -10,7 +10,7 @@ const CLOSE_REFUSED = 4401
  * Serves one live connection: a hello with the session token, then the user's live events as they
  * are published. A session that ends (signed out elsewhere, expired) ends the connection.
  */
-export function serveLiveSocket(socket: WebSocket, { db, config, delivery }: AppContext): void {
+export function serveLiveSocket(socket: WebSocket, { db, config, delivery, clock }: AppContext): void {
   let unsubscribe: (() => void) | undefined
   let sessionCheck: ReturnType<typeof setInterval> | undefined
 
@@ -27,13 +27,13 @@ export function serveLiveSocket(socket: WebSocket, { db, config, delivery }: App
     if (unsubscribe) return
     clearTimeout(helloTimer)
     const hello = isBinary ? undefined : decodeLiveClientFrame(data.toString())
-    const user = hello && userFromToken(db, hello.token)
+    const user = hello && userFromToken(db, hello.token, clock.now())
     if (!hello || !user) return refuse()
     unsubscribe = delivery.subscribe(user.id, (frame) => {
       if (frame.type === 'live') send(frame)
     })
     sessionCheck = setInterval(() => {
-      if (!userFromToken(db, hello.token)) refuse()
+      if (!userFromToken(db, hello.token, clock.now())) refuse()
     }, config.liveCheckMs)
     send({ type: 'ready' })
   })

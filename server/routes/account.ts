@@ -53,7 +53,7 @@ function perClient(max: number, code: number, msg: string): FastifyContextConfig
   }
 }
 
-export default async function account(app: FastifyInstance, { db, config, sms }: AppContext) {
+export default async function account(app: FastifyInstance, { db, config, sms, clock }: AppContext) {
   const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const findUser = (mobile: string) => userByMobile.get(mobile) as UserRow | undefined
 
@@ -63,7 +63,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
       db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(previous, userId)
     db.prepare(
       'INSERT INTO sign_ins (user_id, at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET at = excluded.at',
-    ).run(userId, dateTimeText(new Date()))
+    ).run(userId, dateTimeText(new Date(clock.now())))
   })
 
   // Compared against when the number is unknown, so that the reply takes as long as for a known one.
@@ -81,7 +81,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const digest = param(req, 'password') ?? ''
     // A full queue refuses before the attempt is counted: the cheapest answer during a flood.
     refuseWhenHashingBusy()
-    const attempt = beginLoginAttempt(db, mobile)
+    const attempt = beginLoginAttempt(db, mobile, clock.now())
     if (attempt === undefined) throw new ReplyError(Code.TOO_MANY_LOGINS, '登录失败次数过多，请15分钟后再试')
     const user = normalMobile(typed) ? findUser(mobile) : undefined
     let matches: boolean
@@ -95,7 +95,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     if (!user || !matches) throw new ReplyError(Code.WRONG_LOGIN, '用户名或密码错误')
     clearLoginFailures(db, mobile)
     recordSignIn(user.id)
-    return okAs(loginReply, { token: createSession(db, user.id) }, '登录成功')
+    return okAs(loginReply, { token: createSession(db, user.id, clock.now()) }, '登录成功')
   })
 
   app.get('/user/checkMobile', async (req) => {
@@ -111,14 +111,14 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const type = param(req, 'type')
     if (type === '1') {
       if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
-      sendSmsCode(db, sms, mobile, SmsPurpose.REGISTER)
+      sendSmsCode(db, sms, mobile, SmsPurpose.REGISTER, clock.now())
     } else if (type === '2') {
       if (!findUser(mobile)) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
-      sendSmsCode(db, sms, mobile, SmsPurpose.RESET_PASSWORD)
+      sendSmsCode(db, sms, mobile, SmsPurpose.RESET_PASSWORD, clock.now())
     } else if (type === '3') {
       // A new number for a signed-in account: like registration, it must be free.
       if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已被其他账号使用')
-      sendSmsCode(db, sms, mobile, SmsPurpose.NEW_MOBILE)
+      sendSmsCode(db, sms, mobile, SmsPurpose.NEW_MOBILE, clock.now())
     } else {
       throw new ReplyError(Code.BAD_REQUEST, '短信类型不正确')
     }
@@ -127,7 +127,7 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
 
   app.get('/push/checkSmsVCode', async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
-    checkSmsCode(db, mobile, param(req, 'vcode'))
+    checkSmsCode(db, mobile, param(req, 'vcode'), undefined, clock.now())
     return ok(null, '验证码正确')
   })
 
@@ -136,13 +136,13 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const vcode = param(req, 'vcode')
     const digest = requireDigest(param(req, 'password'))
     if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
-    checkSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
+    checkSmsCode(db, mobile, vcode, SmsPurpose.REGISTER, clock.now())
     refuseWhenHashingBusy()
     const { hash, salt } = await hashPassword(digest)
     // Checked again after the slow hash: another request may have used the code meanwhile.
     db.transaction(() => {
       if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已注册，请直接登录')
-      useSmsCode(db, mobile, vcode, SmsPurpose.REGISTER)
+      useSmsCode(db, mobile, vcode, SmsPurpose.REGISTER, clock.now())
       const id = Number(
         db
           .prepare(
@@ -167,11 +167,11 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     const user = findUser(mobile)
     if (!user) throw new ReplyError(Code.MOBILE_UNKNOWN, '手机号不存在')
     if (signedIn && signedIn.id !== user.id) throw new ReplyError(Code.FORBIDDEN, '手机号与当前账号不符')
-    checkSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
+    checkSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD, clock.now())
     refuseWhenHashingBusy()
     const { hash, salt } = await hashPassword(digest)
     db.transaction(() => {
-      useSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD)
+      useSmsCode(db, mobile, vcode, SmsPurpose.RESET_PASSWORD, clock.now())
       db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(
         hash,
         salt,
@@ -194,12 +194,12 @@ export default async function account(app: FastifyInstance, { db, config, sms }:
     if (mobile === user.mobile) throw new ReplyError(Code.BAD_REQUEST, '新手机号与当前手机号相同')
     if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已被其他账号使用')
     // 3003 is this call's expired session; a wrong code has a code of its own here.
-    codeChecked(() => checkSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD))
-    codeChecked(() => checkSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE))
+    codeChecked(() => checkSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD, clock.now()))
+    codeChecked(() => checkSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE, clock.now()))
     db.transaction(() => {
       if (findUser(mobile)) throw new ReplyError(Code.MOBILE_REGISTERED, '该手机号已被其他账号使用')
-      useSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD)
-      useSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE)
+      useSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD, clock.now())
+      useSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE, clock.now())
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
     })()
     return okAs(mobileChange, { mobile }, '手机号修改成功')

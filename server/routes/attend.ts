@@ -68,7 +68,7 @@ function requiredDay(text: string | undefined, msg: string): string {
 /** A listed leave request as stored: its type is a number until it is named. */
 type LeaveRow = Omit<Sent<typeof leaveRecord>, 'type'> & { type: number }
 
-export default async function attend(app: FastifyInstance, { db, delivery }: AppContext) {
+export default async function attend(app: FastifyInstance, { db, delivery, clock }: AppContext) {
   const marksOfDays = db.prepare(
     `SELECT day, time, kind, place FROM attendance_marks
      WHERE pupil_id = ? AND day BETWEEN ? AND ? ORDER BY day, time, id`,
@@ -137,13 +137,13 @@ export default async function attend(app: FastifyInstance, { db, delivery }: App
       if (overlapping.get({ pupil: pupil.id, start, end }))
         throw new ReplyError(Code.BAD_REQUEST, '该时间段已有请假申请，请勿重复提交')
       added = Number(
-        addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date()))
+        addLeave.run(pupil.id, user.id, Number(type), start, end, remark, dateTimeText(new Date(clock.now())))
           .lastInsertRowid,
       )
       return ok(null, '提交成功')
     })
     if (added !== undefined)
-      publishLive({ db, delivery }, teachersOfClass.all(pupil.class_id) as number[], {
+      publishLive({ db, delivery, clock }, teachersOfClass.all(pupil.class_id) as number[], {
         kind: 'leaveAsked',
         leaveId: added,
       })
@@ -203,9 +203,12 @@ export default async function attend(app: FastifyInstance, { db, delivery }: App
         `UPDATE leave_requests SET is_approve = ?, approver_id = ?, approve_time = ?
          WHERE id = ? AND is_approve = 0`,
       )
-      .run(Number(decision), user.id, dateTimeText(new Date()), id).changes
+      .run(Number(decision), user.id, dateTimeText(new Date(clock.now())), id).changes
     if (changed === 0) throw new ReplyError(Code.BAD_REQUEST, '该请假申请已审核，不能重复操作')
-    publishLive({ db, delivery }, [requesterOf.get(id) as number], { kind: 'leaveDecided', leaveId: id! })
+    publishLive({ db, delivery, clock }, [requesterOf.get(id) as number], {
+      kind: 'leaveDecided',
+      leaveId: id!,
+    })
     return ok(null, '操作成功')
   })
 }

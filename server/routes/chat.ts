@@ -12,12 +12,12 @@ import { Code, okAs, ReplyError } from '../reply.ts'
 import { audioExtension, imageExtension, saveUpload, tooLargeHandler, uploadedFile } from '../uploads.ts'
 
 export default async function chat(app: FastifyInstance, ctx: AppContext) {
-  const { db, config } = ctx
+  const { db, config, clock } = ctx
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
 
   // The chat token of the signed-in user: a new one at each call.
   app.get('/user/imToken', async (req) =>
-    okAs(imTokenReply, { token: issueChatToken(db, requireUser(req).id) }),
+    okAs(imTokenReply, { token: issueChatToken(db, requireUser(req).id, clock.now()) }),
   )
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket) => serveChatSocket(socket, ctx))
@@ -26,7 +26,7 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
 
   // Pictures and recordings of chat messages; the chat token says who sends them.
   app.post('/chat/upload', { errorHandler: tooLargeHandler('文件不能超过 5 MB') }, async (req) => {
-    if (chatTokenUser(db, param(req, 'imToken')) === undefined)
+    if (chatTokenUser(db, param(req, 'imToken'), clock.now()) === undefined)
       throw new ReplyError(Code.SESSION_EXPIRED, '聊天连接已失效')
     const file = uploadedFile(req)
     if (!file) throw new ReplyError(Code.BAD_REQUEST, '请选择要发送的文件')

@@ -3,6 +3,7 @@
 // missing, 4 a value in the wrong form. Besides `uid` each form carries the session `token`, and
 // a `uid` that is not the session's own is "not signed in": otherwise anyone could change anyone.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { dateTimeText } from '../time.ts'
 import type { AppContext } from '../app.ts'
 import { userFromToken } from '../auth/session.ts'
 import type { Sent } from '../../protocol/fields.ts'
@@ -38,20 +39,18 @@ function texts<K extends string>(req: FastifyRequest, names: readonly K[]): Reco
 
 const isRefusal = (value: object): value is Refusal => 'status' in value
 
-export default async function legacy(app: FastifyInstance, { db }: AppContext) {
+export default async function legacy(app: FastifyInstance, { db, clock }: AppContext) {
   const ensureRow = db.prepare(
     'INSERT INTO legacy_profiles (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING',
   )
   const saveProfile = db.prepare(
     `UPDATE legacy_profiles SET nickname = @nickname, sex = @sex, email = @email, birth = @birth,
-       address = @address, address_f = @address_f, updated_at = datetime('now', 'localtime') WHERE user_id = @id`,
+       address = @address, address_f = @address_f, updated_at = @now WHERE user_id = @id`,
   )
   const saveRealname = db.prepare(
-    `UPDATE legacy_profiles SET realname = ?, card = ?, updated_at = datetime('now', 'localtime') WHERE user_id = ?`,
+    `UPDATE legacy_profiles SET realname = ?, card = ?, updated_at = ? WHERE user_id = ?`,
   )
-  const saveClass = db.prepare(
-    `UPDATE legacy_profiles SET class_name = ?, updated_at = datetime('now', 'localtime') WHERE user_id = ?`,
-  )
+  const saveClass = db.prepare(`UPDATE legacy_profiles SET class_name = ?, updated_at = ? WHERE user_id = ?`)
 
   function profileEdit(id: number, req: FastifyRequest): Sent<typeof profileEdited> | Refusal {
     const form = texts(req, ['nickname', 'sex', 'email', 'birth', 'address', 'address_f'] as const)
@@ -59,7 +58,7 @@ export default async function legacy(app: FastifyInstance, { db }: AppContext) {
     if (form.sex !== '男' && form.sex !== '女') return refuse(LegacyStatus.INVALID, '请选择性别')
     if (!EMAIL.test(form.email)) return refuse(LegacyStatus.INVALID, '邮箱格式错误')
     if (!DAY.test(form.birth)) return refuse(LegacyStatus.INVALID, '生日格式错误')
-    saveProfile.run({ ...form, id })
+    saveProfile.run({ ...form, id, now: dateTimeText(new Date(clock.now())) })
     return { status: LegacyStatus.OK, msg: '资料修改成功', ...form }
   }
 
@@ -67,7 +66,7 @@ export default async function legacy(app: FastifyInstance, { db }: AppContext) {
     const form = texts(req, ['realname', 'card'] as const)
     if (isRefusal(form)) return form
     if (!ID_CARD.test(form.card)) return refuse(LegacyStatus.INVALID, '身份证号格式不正确')
-    saveRealname.run(form.realname, form.card.toUpperCase(), id)
+    saveRealname.run(form.realname, form.card.toUpperCase(), dateTimeText(new Date(clock.now())), id)
     return {
       status: LegacyStatus.OK,
       msg: '实名认证成功',
@@ -81,7 +80,7 @@ export default async function legacy(app: FastifyInstance, { db }: AppContext) {
     if (isRefusal(form)) return form
     if (!(LEGACY_CLASSES as readonly string[]).includes(form.class_name))
       return refuse(LegacyStatus.INVALID, '请选择所属班级')
-    saveClass.run(form.class_name, id)
+    saveClass.run(form.class_name, dateTimeText(new Date(clock.now())), id)
     return { status: LegacyStatus.OK, msg: '班级认证成功', class_name: form.class_name }
   }
 
@@ -98,7 +97,7 @@ export default async function legacy(app: FastifyInstance, { db }: AppContext) {
     const action = (param(req, 'act') ?? '').split('?')[0]!
     const form = forms.get(action)
     if (!form) return refuse(LegacyStatus.INVALID, '未知的操作')
-    const user = userFromToken(db, param(req, 'token'))
+    const user = userFromToken(db, param(req, 'token'), clock.now())
     if (!user || String(user.id) !== param(req, 'uid')) return refuse(LegacyStatus.NOT_SIGNED_IN, '请先登录')
     ensureRow.run(user.id)
     return form(user.id, req)

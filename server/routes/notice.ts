@@ -15,7 +15,7 @@ const noticeId = (req: FastifyRequest) => intParam(req, 'id', '通知编号有�
 const NOT_YOURS = '通知不存在或无权查看'
 
 /** The parent side of notices: a user sees only the notices addressed to them. */
-export default async function notice(app: FastifyInstance, { db, delivery }: AppContext) {
+export default async function notice(app: FastifyInstance, { db, delivery, clock }: AppContext) {
   const listOf = db.prepare<[number, number, number], Sent<typeof noticeRow>>(
     `SELECT notices.id, notices.title, substr(notices.summary, 1, ?) AS content, notices.create_time, r.is_read, r.reminded
      FROM notice_recipients r JOIN notices ON notices.id = r.notice_id
@@ -62,14 +62,14 @@ export default async function notice(app: FastifyInstance, { db, delivery }: App
     if (isRead !== '0' && isRead !== '1') throw new ReplyError(Code.BAD_REQUEST, '阅读状态有误')
     const { changes } = markRead.run({
       isRead: Number(isRead),
-      now: dateTimeText(new Date()),
+      now: dateTimeText(new Date(clock.now())),
       id,
       userId: user.id,
     })
     if (changes === 0) throw new ReplyError(Code.NOT_FOUND, NOT_YOURS)
     const sender = senderOf.get(id) as number | null | undefined
     if (isRead === '1' && sender)
-      publishLive({ db, delivery }, [sender], { kind: 'noticeRead', noticeId: id })
+      publishLive({ db, delivery, clock }, [sender], { kind: 'noticeRead', noticeId: id })
     return ok(null)
   })
 }

@@ -10,7 +10,7 @@ import { requireTeacher } from './teacherNotice.ts'
 export const REMIND_GAP_MS = 30 * 60 * 1000
 
 /** A teacher reminds the parents who have not read one of their own notices. */
-export default async function remind(app: FastifyInstance, { db, delivery }: AppContext) {
+export default async function remind(app: FastifyInstance, { db, delivery, clock }: AppContext) {
   const noticeOf = db.prepare<[number], { sender_id: number | null; title: string }>(
     'SELECT sender_id, title FROM notices WHERE id = ?',
   )
@@ -44,10 +44,10 @@ export default async function remind(app: FastifyInstance, { db, delivery }: App
       throw new ReplyError(Code.FORBIDDEN, '只能提醒自己发布的通知')
     let reminded: number[] = []
     const reply = storeOnce(req, teacher.id, () => {
-      reminded = remindNonReaders(id, Date.now())
+      reminded = remindNonReaders(id, clock.now())
       return ok({ count: reminded.length }, '提醒已发送')
     })
-    publishLive({ db, delivery }, reminded, { kind: 'remind', noticeId: id, title: notice.title })
+    publishLive({ db, delivery, clock }, reminded, { kind: 'remind', noticeId: id, title: notice.title })
     return reply
   })
 }

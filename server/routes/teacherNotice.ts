@@ -46,7 +46,7 @@ function requiredText(req: FastifyRequest, name: string, max: number, label: str
 }
 
 /** The teacher side of notices: composing for one's own classes, and who has read them. */
-export default async function teacherNotice(app: FastifyInstance, { db, delivery }: AppContext) {
+export default async function teacherNotice(app: FastifyInstance, { db, delivery, clock }: AppContext) {
   const classesOf = db.prepare<[number], Sent<typeof teacherClass>>(
     `SELECT classes.id AS class_id, classes.name AS class_name FROM teacher_classes
      JOIN classes ON classes.id = teacher_classes.class_id WHERE teacher_classes.teacher_id = ? ORDER BY classes.id`,
@@ -67,7 +67,8 @@ export default async function teacherNotice(app: FastifyInstance, { db, delivery
   const recipientsOf = db.prepare('SELECT user_id FROM notice_recipients WHERE notice_id = ?').pluck()
   const send = db.transaction((teacherId: number, title: string, text: string, classIds: number[]) => {
     const id = Number(
-      addNotice.run(teacherId, title, noticeHtml(text), text, dateTimeText(new Date())).lastInsertRowid,
+      addNotice.run(teacherId, title, noticeHtml(text), text, dateTimeText(new Date(clock.now())))
+        .lastInsertRowid,
     )
     for (const classId of classIds) {
       addClass.run(id, classId)
@@ -88,7 +89,10 @@ export default async function teacherNotice(app: FastifyInstance, { db, delivery
       ok({ id: (sent = send(teacher.id, title, content, classIds)) }),
     )
     if (sent !== undefined)
-      publishLive({ db, delivery }, recipientsOf.all(sent) as number[], { kind: 'notice', noticeId: sent })
+      publishLive({ db, delivery, clock }, recipientsOf.all(sent) as number[], {
+        kind: 'notice',
+        noticeId: sent,
+      })
     return reply
   })
 

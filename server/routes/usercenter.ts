@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import { dateTimeText } from '../time.ts'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -17,7 +18,7 @@ const REGISTRATION_ID = /^[\w-]{1,64}$/
 const UPLOADED_AVATAR = /^\/uploads\/(avatar-[0-9a-f]{32}\.(?:jpg|png))$/
 const HOUR_MS = 60 * 60 * 1000
 
-export default async function usercenter(app: FastifyInstance, { db, config }: AppContext) {
+export default async function usercenter(app: FastifyInstance, { db, config, clock }: AppContext) {
   const className = db.prepare<[number | null], string>('SELECT name FROM classes WHERE id = ?').pluck()
   // Only the caller's own record: whatever else the query names, the token decides whose it is.
   app.get('/user/uinfo', async (req) => {
@@ -45,17 +46,17 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
   })
 
   const bindDevice = db.prepare(
-    `INSERT INTO push_devices (registration_id, user_id) VALUES (?, ?)
+    `INSERT INTO push_devices (registration_id, user_id, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (registration_id) DO UPDATE SET
        user_id = COALESCE(excluded.user_id, push_devices.user_id),
-       updated_at = datetime('now', 'localtime')`,
+       updated_at = excluded.updated_at`,
   )
   app.post('/other/updateRegistrationId', async (req) => {
     // Sent at every start, signed out too; a token that is given must be a live one.
     const user = tokenOf(req) ? requireUser(req) : optionalUser(req)
     const registrationId = param(req, 'registrationId') ?? ''
     if (!REGISTRATION_ID.test(registrationId)) throw new ReplyError(Code.BAD_REQUEST, '推送注册号无效')
-    bindDevice.run(registrationId, user?.id ?? null)
+    bindDevice.run(registrationId, user?.id ?? null, dateTimeText(new Date(clock.now())))
     return ok(null)
   })
 
@@ -90,7 +91,7 @@ export default async function usercenter(app: FastifyInstance, { db, config }: A
       if (file.length > AVATAR_MAX_BYTES) throw new ReplyError(Code.TOO_LARGE, '头像图片不能超过 5 MB', 413)
       const extension = imageExtension(file)
       if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '头像只能是 JPG 或 PNG 图片', 415)
-      if (!uploadsOfUser.take(user.id))
+      if (!uploadsOfUser.take(user.id, clock.now()))
         throw new ReplyError(Code.TOO_MANY, '头像上传过于频繁，请稍后再试', 429)
 
       const name = `avatar-${randomBytes(16).toString('hex')}.${extension}`

@@ -2,7 +2,7 @@ import { readEnvelope } from '../../protocol/envelope.ts'
 import { decode, type Reply } from '../../protocol/fields.ts'
 import { buildSettings } from './config'
 import { keptStore } from './offline/keptStore'
-import { noteMissedCall } from './offline/missedCalls'
+import { noteAnsweredCall, noteMissedCall } from './offline/missedCalls'
 import { networkTime } from './platform/networkTime'
 import { store } from './store'
 
@@ -157,6 +157,8 @@ export async function send<T>(spec: ServiceCall<T>, tokens: PageTokens = {}): Pr
     } catch {
       body = undefined
     }
+    // Only the service's own reply says the network carries again, not a portal's page.
+    if (isRecord(body)) noteAnsweredCall()
     // A refusal such as "file too large" still carries the service's envelope and its message.
     const status = response.status
     if (!response.ok && !(isRecord(body) && body.code !== undefined))

@@ -44,28 +44,6 @@ describe('rmStorage', () => {
 })
 
 describe('writeUserRecord', () => {
-  it('knows the seventeen keys of the user record, in the order they are written', () => {
-    expect(RECORD_KEYS).toEqual([
-      'uid',
-      'user_name',
-      'real_name',
-      'nick_name',
-      'idno',
-      'mobile',
-      'email',
-      'level',
-      'sex',
-      'birth',
-      'zip',
-      'address',
-      'avatar',
-      'class_name',
-      'last_login',
-      'user_type',
-      'tag',
-    ])
-  })
-
   it('writes the seventeen keys in order, empty values included, and drops missing fields', () => {
     localStorage.setItem('zip', 'old')
     const setItem = vi.spyOn(localStorage, 'setItem')

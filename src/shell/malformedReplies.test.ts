@@ -13,7 +13,8 @@ import { openWindow } from '../core/windows/host'
 import { pageLoader, providePages } from '../core/windows/pages'
 
 const SEED = 20261223
-const ROUNDS = 300
+// A few dozen rounds while working; CI runs the full 300 (MALFORMED_ROUNDS=300).
+const ROUNDS = Number(process.env.MALFORMED_ROUNDS ?? 40)
 
 // Good payloads of each start-up call, for the generator to bend.
 const GOOD: Record<string, unknown> = {

@@ -1,6 +1,7 @@
 import type { DB } from '../index.ts'
 import type { SeedContext } from '../seed.ts'
 import { dateTimeText } from '../../time.ts'
+import { schoolDaysBefore } from '../schoolDays.ts'
 
 const BANNERS = [
   { title: '开学典礼', img: '/static/banner/banner1.webp' },
@@ -109,7 +110,8 @@ export function seed(db: DB, ctx: SeedContext): void {
     dateTimeText(timeBefore(ctx.now, 0, 1)),
   )
   const addExam = db.prepare('INSERT INTO exams (class_id, title, date, create_time) VALUES (?, ?, ?, ?)')
-  const examDay = timeBefore(ctx.now, 3, 0)
+  const examDay = schoolDaysBefore(ctx.now, 3)
+  examDay.setHours(15)
   addExam.run(
     ctx.classIds['三年二班']!,
     '第三单元测验',

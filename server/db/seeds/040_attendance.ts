@@ -1,6 +1,7 @@
 import type { DB } from '../index.ts'
 import type { SeedContext } from '../seed.ts'
 import { dateTimeText, dayText } from '../../time.ts'
+import { schoolDaysUpTo } from '../schoolDays.ts'
 
 const PUPILS = [
   { parent: '13800000002', className: '三年二班', name: '张小明' },
@@ -11,24 +12,6 @@ const GATES = ['南门闸机', '东门闸机'] as const
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function daysAgo(now: Date, count: number): Date {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  day.setDate(day.getDate() - count)
-  return day
-}
-
-const isSchoolDay = (day: Date) => day.getDay() !== 0 && day.getDay() !== 6
-
-/** The school days of the last 30 days, oldest first, today included. */
-function schoolDays(now: Date): Date[] {
-  const days: Date[] = []
-  for (let ago = 30; ago >= 0; ago--) {
-    const day = daysAgo(now, ago)
-    if (isSchoolDay(day)) days.push(day)
-  }
-  return days
-}
-
 /** Two school days one after the other, looking back from `from`. */
 function twoDaysInARow(days: Date[], from: number): Date[] {
   for (let i = from; i > 0; i--) {
@@ -38,7 +21,7 @@ function twoDaysInARow(days: Date[], from: number): Date[] {
   return []
 }
 
-/** A month of check-ins around today; one pupil was ill for two days, the other missed one. */
+/** A month of check-ins up to the latest school day; one pupil was ill for two days, the other missed one. */
 export function seed(db: DB, ctx: SeedContext): void {
   const addPupil = db.prepare('INSERT INTO pupils (parent_id, class_id, real_name) VALUES (?, ?, ?)')
   const addMark = db.prepare(
@@ -46,7 +29,7 @@ export function seed(db: DB, ctx: SeedContext): void {
   )
   const addLeave = db.prepare(`INSERT INTO leave_requests (pupil_id, requester_id, type, start_date, end_date,
     remark, create_time, is_approve, approver_id, approve_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const days = schoolDays(ctx.now)
+  const days = schoolDaysUpTo(ctx.now, 30)
 
   PUPILS.forEach((p, pupilIndex) => {
     const parentId = ctx.userIds[p.parent]!
@@ -70,10 +53,9 @@ export function seed(db: DB, ctx: SeedContext): void {
         'arrive',
         gate,
       )
-      // Today's leaving is still to come.
-      if (i < days.length - 1) {
-        addMark.run(pupilId, text, `16:${pad(30 + ((i * 5) % 20))}:${pad((i * 17) % 60)}`, 'leave', gate)
-      }
+      // On the latest day the leaving may still be to come.
+      const leaving = `16:${pad(30 + ((i * 5) % 20))}:${pad((i * 17) % 60)}`
+      if (new Date(`${text}T${leaving}`) < ctx.now) addMark.run(pupilId, text, leaving, 'leave', gate)
     })
 
     const [first, last] = sick

@@ -1,6 +1,7 @@
 import type { DB } from '../index.ts'
 import type { SeedContext } from '../seed.ts'
 import { dateTimeText, dayText } from '../../time.ts'
+import { schoolDaysBefore, schoolDaysUpTo } from '../schoolDays.ts'
 
 const CLASSES = ['三年二班', '四年一班'] as const
 type ClassName = (typeof CLASSES)[number]
@@ -40,7 +41,7 @@ const TEACHERS: Record<ClassName, Record<number, string>> = {
 
 interface SeedExam {
   title: string
-  daysAgo: number
+  schoolDaysAgo: number
   /** subject id → [total, score, comment] */
   results: Record<number, [number, number, string]>
 }
@@ -57,7 +58,7 @@ const EXAMS: Record<ClassName, SeedExam[]> = {
   三年二班: [
     {
       title: '期中考试',
-      daysAgo: 24,
+      schoolDaysAgo: 17,
       results: {
         1: [100, 92, COMMENTS.good],
         2: [100, 77.5, COMMENTS.steady],
@@ -69,7 +70,7 @@ const EXAMS: Record<ClassName, SeedExam[]> = {
   四年一班: [
     {
       title: '期中考试',
-      daysAgo: 24,
+      schoolDaysAgo: 17,
       results: {
         1: [100, 85, COMMENTS.good],
         2: [100, 96, COMMENTS.steady],
@@ -78,7 +79,7 @@ const EXAMS: Record<ClassName, SeedExam[]> = {
     },
     {
       title: '第三单元测验',
-      daysAgo: 3,
+      schoolDaysAgo: 3,
       results: { 1: [100, 90, COMMENTS.good], 2: [100, 88.5, COMMENTS.steady] },
     },
   ],
@@ -90,27 +91,11 @@ const UNIT_TEST_RESULTS: SeedExam['results'] = {
   3: [100, 91, COMMENTS.listen],
 }
 
-function dayBefore(now: Date, days: number): Date {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  day.setDate(day.getDate() - days)
-  return day
-}
-
-/** The term's school days up to today, oldest first. */
-function termDays(now: Date): Date[] {
-  const days: Date[] = []
-  for (let ago = TERM_WEEKS * 7; ago >= 0; ago--) {
-    const day = dayBefore(now, ago)
-    if (day.getDay() !== 0 && day.getDay() !== 6) days.push(day)
-  }
-  return days
-}
-
 /** A term of homework for both classes, and two exams with results and comments for each class. */
 export function seed(db: DB, ctx: SeedContext): void {
-  const today = dayText(ctx.now)
-  // The home seed's latest homework is today's Chinese homework of 三年二班.
-  db.prepare("UPDATE homework SET subject_id = 1, day = ? WHERE day = ''").run(today)
+  const latest = dayText(ctx.now)
+  // The home seed's latest homework is the latest school day's Chinese homework of 三年二班.
+  db.prepare("UPDATE homework SET subject_id = 1, day = ? WHERE day = ''").run(latest)
   const taken = db.prepare('SELECT 1 FROM homework WHERE day = ? AND class_id = ? AND subject_id = ?').pluck()
   const addHomework = db.prepare(
     `INSERT INTO homework (class_id, teacher_id, title, content, create_time, subject_id, day)
@@ -123,11 +108,11 @@ export function seed(db: DB, ctx: SeedContext): void {
   CLASSES.forEach((className, classIndex) => {
     const classId = ctx.classIds[className]!
     const teacherId = teacherOf.get(classId) as number | undefined
-    termDays(ctx.now).forEach((date, i) => {
+    schoolDaysUpTo(ctx.now, TERM_WEEKS * 7).forEach((date, i) => {
       if ((i + classIndex) % 7 === 6) return
       const day = dayText(date)
-      // Today's homework was set a little while ago; earlier days' in the afternoon.
-      const time = day === today ? new Date(ctx.now.getTime() - 90 * 60_000) : new Date(`${day}T16:30:00`)
+      // The latest day's homework was set a little before the seed's moment; earlier days' in the afternoon.
+      const time = day === latest ? new Date(ctx.now.getTime() - 90 * 60_000) : new Date(`${day}T16:30:00`)
       for (const subjectId of WEEK_PLAN[date.getDay() - 1]!) {
         if (taken.get(day, classId, subjectId)) continue
         const texts = TEXTS[subjectId]!
@@ -167,7 +152,7 @@ export function seed(db: DB, ctx: SeedContext): void {
   }
   for (const className of CLASSES) {
     for (const exam of EXAMS[className]) {
-      const day = dayBefore(ctx.now, exam.daysAgo)
+      const day = schoolDaysBefore(ctx.now, exam.schoolDaysAgo)
       day.setHours(15)
       const id = Number(
         addExam.run(ctx.classIds[className]!, exam.title, dayText(day), dateTimeText(day)).lastInsertRowid,

@@ -38,7 +38,9 @@ function client(): ImClient {
 
 async function connected(mobile: string): Promise<ImClient> {
   const im = client()
-  expect(await im.connect(issueChatToken(server.db, Number(idOf(mobile))))).toEqual({ status: 'success' })
+  expect(await im.connect(issueChatToken(server.db, Number(idOf(mobile)), Date.now()))).toEqual({
+    status: 'success',
+  })
   return im
 }
 
