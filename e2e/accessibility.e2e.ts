@@ -3,12 +3,13 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { APP_FILE, signedInAs, useE2eApp } from './support/app'
+import { dayText } from './support/days'
 
 // The engine behind the browser's accessibility audit, run over each screen as a user reaches it.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 const app = useE2eApp()
-const today = new Date().toISOString().slice(0, 10)
+const today = dayText(new Date())
 
 async function violations(page: Page): Promise<string[]> {
   // Run through the debugging protocol, which the page's security policy rightly does not cover.

@@ -182,6 +182,7 @@ describe('attendance and leave', () => {
   })
 
   it('keeps the month in view through a third of a month of scrolling, and loads the last month at the end', async () => {
+    const day = markedDay('13800000002')
     const { page } = await app.open({ store: signedInAs(app.server, '13800000002'), hash: '#/attend_win' })
     await page.locator('.attend__dots span').first().waitFor()
     const months: string[] = []
@@ -195,7 +196,6 @@ describe('attendance and leave', () => {
     // A third of a month up shows the end of last month, and this month still fills the view.
     await body.evaluate((el) => el.scrollBy(0, -120))
     await settled()
-    const day = markedDay('13800000002')
     await dayCell(page, '考勤日历', day).click()
     await page
       .getByText(/^到校 \d\d:\d\d$/)

@@ -18,8 +18,12 @@ describe('homework', () => {
     const { page } = await app.open({ store: signedInAs(app.server, PARENT) })
     await page.getByText('[作业] 语文：背诵古诗两首').click()
     await page.getByRole('heading', { name: '作业详情' }).waitFor()
-    const today = new Date().toLocaleDateString('sv')
-    await page.getByText(new RegExp(`^日期：${today} 星期`)).waitFor()
+    // The latest school day's, whichever day the test runs on.
+    const day = app.server.db
+      .prepare("SELECT day FROM homework WHERE title = '语文：背诵古诗两首'")
+      .pluck()
+      .get()
+    await page.getByText(new RegExp(`^日期：${String(day)} 星期`)).waitFor()
     await page.getByRole('heading', { name: '语文作业' }).waitFor()
     expect(await topWindow(page).getByText('背诵《静夜思》和《春晓》').isVisible()).toBe(true)
   })
