@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { TestServer } from '../server/testing.ts'
+import { dateTimeText } from '../server/time.ts'
 import { signedInAs, useE2eApp } from './support/app'
+import { callsOf, untilQuiet } from './support/calls'
 
 const app = useE2eApp()
 const PARENT = '13800000002'
@@ -18,15 +20,18 @@ function givenUnreadNotices(
     class_id: number
   }
   db.prepare('DELETE FROM notice_recipients WHERE user_id = ?').run(user.id)
-  const add = db.prepare(
-    "INSERT INTO notices (title, content, summary, create_time) VALUES (?, ?, ?, datetime('now', ?))",
-  )
+  const add = db.prepare('INSERT INTO notices (title, content, summary, create_time) VALUES (?, ?, ?, ?)')
   const addRecipient = db.prepare(
     'INSERT INTO notice_recipients (notice_id, user_id, class_id) VALUES (?, ?, ?)',
   )
   return notices.map((n, i) => {
     const id = Number(
-      add.run(n.title, n.content, n.content.replace(/<[^>]*>/g, ''), `-${i} minutes`).lastInsertRowid,
+      add.run(
+        n.title,
+        n.content,
+        n.content.replace(/<[^>]*>/g, ''),
+        dateTimeText(new Date(Date.now() - i * 60_000)),
+      ).lastInsertRowid,
     )
     addRecipient.run(id, user.id, user.class_id)
     return id
@@ -161,6 +166,7 @@ describe('notices and read marks', () => {
   it('refreshes the notice tab when shown after more than ten minutes, not within them', async () => {
     givenUnreadNotices(app.server, PARENT, [{ title: '图书漂流', content: '<p>带一本书</p>' }])
     const { page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })
+    const calls = callsOf(page)
     let listCalls = 0
     page.on('request', (request) => {
       if (request.url().includes('/notice/noticeList')) listCalls++
@@ -178,9 +184,11 @@ describe('notices and read marks', () => {
     await tab(page, '我的').click()
     await tab(page, '通知').click()
     // Past the refresh's delays: a refresh would have asked for the list by now.
+    await untilQuiet(calls)
     await page.clock.runFor(1000)
     expect(listCalls).toBe(afterFirst)
 
+    await untilQuiet(calls)
     await page.clock.fastForward('11:00')
     await tab(page, '我的').click()
     await tab(page, '通知').click()

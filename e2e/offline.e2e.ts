@@ -1,6 +1,8 @@
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { signedInAs, useE2eApp } from './support/app'
+import { dateTimeText } from '../server/time.ts'
+import { callsOf, runClockUntil } from './support/calls'
 import { dayCell, inDays } from './support/days'
 
 const app = useE2eApp()
@@ -35,43 +37,13 @@ function givenLongNotice(): void {
   }
   const content = `<p>${'请家长仔细阅读本学期安全须知。'.repeat(2400)}</p>`
   const id = db
-    .prepare("INSERT INTO notices (title, content, summary, create_time) VALUES (?, ?, ?, datetime('now'))")
-    .run('安全须知', content, '请家长仔细阅读').lastInsertRowid
+    .prepare('INSERT INTO notices (title, content, summary, create_time) VALUES (?, ?, ?, ?)')
+    .run('安全须知', content, '请家长仔细阅读', dateTimeText(new Date())).lastInsertRowid
   db.prepare('INSERT INTO notice_recipients (notice_id, user_id, class_id) VALUES (?, ?, ?)').run(
     id,
     parent.id,
     parent.class_id,
   )
-}
-
-/** The paths the page asks for from now on, and its calls still on their way. */
-function callsOf(page: Page): { asked: string[]; pending: Set<Request> } {
-  const calls = { asked: [] as string[], pending: new Set<Request>() }
-  page.on('request', (request) => {
-    calls.asked.push(new URL(request.url()).pathname)
-    calls.pending.add(request)
-  })
-  const settled = (request: Request) => calls.pending.delete(request)
-  page.on('requestfinished', settled)
-  page.on('requestfailed', settled)
-  return calls
-}
-
-/**
- * Moves the page's clock on a second at a time until `done`, the app's timers firing as they
- * would. Never while a call is on its way: a jump would time it out, which no phone would see.
- */
-async function runClockUntil(
-  page: Page,
-  calls: ReturnType<typeof callsOf>,
-  done: () => Promise<boolean>,
-): Promise<void> {
-  for (let second = 0; second < 180; second++) {
-    if (await done()) return
-    await expect.poll(() => calls.pending.size).toBe(0)
-    await page.clock.runFor(1000)
-  }
-  throw new Error('the app did not come back within three minutes of its clock')
 }
 
 /** From the leave history, the way a parent comes to the form. */

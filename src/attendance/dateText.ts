@@ -16,9 +16,13 @@ export function chosenDayLabel(date: Date): string {
   return `${date.getFullYear()}年${pad(date.getMonth() + 1)}月${pad(date.getDate())}日`
 }
 
-/** The same month and day `years` later (earlier when negative), at local midnight. */
+/**
+ * The same month and day `years` later (earlier when negative), at local midnight; 29 February
+ * becomes 28 February in a year without one, rather than 1 March.
+ */
 export function yearsFrom(date: Date, years: number): Date {
-  return new Date(date.getFullYear() + years, date.getMonth(), date.getDate())
+  const lastOfMonth = new Date(date.getFullYear() + years, date.getMonth() + 1, 0).getDate()
+  return new Date(date.getFullYear() + years, date.getMonth(), Math.min(date.getDate(), lastOfMonth))
 }
 
 export function daysFrom(date: Date, days: number): Date {
