@@ -13,7 +13,7 @@ const MOMENTS = [
   ['2027-06-01 11:00:00', 'the 1st of a month'],
   ['2027-12-31 16:00:00', 'the last day of a year'],
   ['2028-02-29 10:00:00', '29 February 2028'],
-  ['2027-01-04 00:05:00', 'a Monday at 00:05'],
+  ['2027-02-01 00:05:00', 'a Monday at 00:05, the 1st of a month'],
   ['2027-01-08 23:55:00', 'a Friday at 23:55'],
 ]
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedMoment } from '../db/schoolDays.ts'
 import { dayText, monthText } from '../time.ts'
 import { signIn, startTestServer, type TestServer } from '../testing.ts'
 
@@ -64,15 +65,17 @@ const history = (mobile: string, state?: string) =>
   })
 
 describe('attendance calendar and day detail', () => {
-  it('gives a parent the marks of this month, each with a date, text and colour', async () => {
+  it('gives a parent the marks of a month, each with a date, text and colour', async () => {
+    // The month of the latest seeded school day, which early in a month is still the last one.
+    const month = monthText(seedMoment(today))
     const reply = await get<{ date: string; text: string; color: string }[]>('/attend/calendar', {
       token: tokens['13800000002']!,
-      year_month: monthText(today),
+      year_month: month,
     })
     expect(reply.code).toBe(0)
     expect(reply.data.length).toBeGreaterThan(0)
     for (const mark of reply.data) {
-      expect(mark.date.startsWith(monthText(today))).toBe(true)
+      expect(mark.date.startsWith(month)).toBe(true)
       expect(['#F7AB5E', '#738FFE', '#E84E40', '#000000']).toContain(mark.color)
     }
     const day = reply.data[0]!.date
