@@ -39,7 +39,20 @@ export interface ChatConversation {
 export type ClientFrame =
   /** First frame of a connection; `after` asks for the messages received since that id. */
   | { type: 'hello'; token: string; appKey: string; after?: number }
-  | { type: 'send'; ref: number; to: number; objectName: ObjectName; content: MessageContent }
+  /**
+   * `clientId`, of the sender's making, names the message across resends: the service stores a
+   * repeat of it once and acknowledges it as the first.
+   */
+  | {
+      type: 'send'
+      ref: number
+      to: number
+      objectName: ObjectName
+      content: MessageContent
+      clientId?: string
+    }
+  /** A heartbeat; the service answers `pong`. */
+  | { type: 'ping' }
   | { type: 'conversations'; ref: number }
   /** Messages with `partner`, newest first, older than `before` when given. */
   | { type: 'history'; ref: number; partner: number; before?: number; count: number }
@@ -59,6 +72,7 @@ export type ServerFrame =
   | { type: 'messages'; ref: number; messages: ChatMessage[] }
   | { type: 'done'; ref: number }
   | { type: 'error'; ref: number; code: number; msg: string }
+  | { type: 'pong' }
 
 type Obj = Record<string, unknown>
 
@@ -66,6 +80,7 @@ const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0
 const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max
+const isClientId = (v: unknown): v is string => typeof v === 'string' && /^[\w-]{8,64}$/.test(v)
 const optional = <T>(v: unknown, check: (v: unknown) => v is T): v is T | undefined =>
   v === undefined || check(v)
 
@@ -163,6 +178,8 @@ export function decodeServerFrame(text: unknown): ServerFrame | undefined {
       return isId(ref) && typeof v.code === 'number' && typeof v.msg === 'string'
         ? { type: 'error', ref, code: v.code, msg: v.msg }
         : undefined
+    case 'pong':
+      return { type: 'pong' }
   }
   return undefined
 }
@@ -183,10 +200,16 @@ export function decodeClientFrame(text: unknown): ClientFrame | undefined {
           }
         : undefined
     case 'send': {
-      if (!isId(ref) || !isId(v.to) || !isObjectName(v.objectName)) return undefined
+      if (!isId(ref) || !isId(v.to) || !isObjectName(v.objectName) || !optional(v.clientId, isClientId))
+        return undefined
       const content = decodeContent(v.objectName, v.content)
-      return content ? { type: 'send', ref, to: v.to, objectName: v.objectName, content } : undefined
+      const clientId = v.clientId === undefined ? {} : { clientId: v.clientId }
+      return content
+        ? { type: 'send', ref, to: v.to, objectName: v.objectName, content, ...clientId }
+        : undefined
     }
+    case 'ping':
+      return { type: 'ping' }
     case 'conversations':
       return isId(ref) ? { type: 'conversations', ref } : undefined
     case 'history':

@@ -15,13 +15,15 @@ export type LiveEvent =
   /** This parent's teacher asks them to read a notice. */
   | { kind: 'remind'; noticeId: number; title: string }
 
-export type LiveClientFrame = { type: 'hello'; token: string }
+/** `ping` is a heartbeat, answered by `pong`. */
+export type LiveClientFrame = { type: 'hello'; token: string } | { type: 'ping' }
 
 export type LiveServerFrame =
   | { type: 'ready' }
   /** Sent before the service closes a connection whose session is missing or over. */
   | { type: 'refused' }
   | { type: 'live'; event: LiveEvent }
+  | { type: 'pong' }
 
 type Obj = Record<string, unknown>
 const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -57,7 +59,7 @@ export function decodeLiveEvent(v: unknown): LiveEvent | undefined {
 /** A frame from the service, or undefined for anything malformed or of a type not known here. */
 export function decodeLiveServerFrame(text: unknown): LiveServerFrame | undefined {
   const v = parse(text)
-  if (v?.type === 'ready' || v?.type === 'refused') return { type: v.type }
+  if (v?.type === 'ready' || v?.type === 'refused' || v?.type === 'pong') return { type: v.type }
   if (v?.type !== 'live') return undefined
   const event = decodeLiveEvent(v.event)
   return event ? { type: 'live', event } : undefined
@@ -65,6 +67,7 @@ export function decodeLiveServerFrame(text: unknown): LiveServerFrame | undefine
 
 export function decodeLiveClientFrame(text: unknown): LiveClientFrame | undefined {
   const v = parse(text)
+  if (v?.type === 'ping') return { type: 'ping' }
   return v?.type === 'hello' && typeof v.token === 'string' && v.token.length <= 200
     ? { type: 'hello', token: v.token }
     : undefined

@@ -30,6 +30,8 @@ export interface Config {
   imAppKey: string
   /** How often the live channel checks that the session of each connection still holds. */
   liveCheckMs: number
+  /** How often the chat and live sockets are asked for a sign of life; two unanswered close one. */
+  heartbeatMs: number
   /** Where the service's clock starts (NOW), running on from there; unset, the machine's clock. */
   startAt: number | undefined
 }
@@ -60,7 +62,7 @@ function positiveInt(env: Env, name: string, fallback: number, min = 1): number 
  * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
- * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60,
+ * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60, HEARTBEAT_S 25,
  * NOW unset (a moment with its zone, e.g. 2027-01-03T09:00:00+08:00, sets the service's clock).
  */
 export function loadConfig(env: Env = process.env): Config {
@@ -90,6 +92,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadsPerHour: positiveInt(env, 'UPLOADS_PER_HOUR', 20),
     imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
     liveCheckMs: positiveInt(env, 'LIVE_CHECK_S', 60) * 1000,
+    heartbeatMs: positiveInt(env, 'HEARTBEAT_S', 25) * 1000,
     startAt: env.NOW?.trim() ? parseMoment(env.NOW.trim()) : undefined,
   }
 }

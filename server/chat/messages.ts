@@ -39,13 +39,18 @@ function toMessage(row: MessageRow): ChatMessage | undefined {
 const present = <T>(items: (T | undefined)[]): T[] => items.filter((item): item is T => item !== undefined)
 
 export interface MessageStore {
+  /**
+   * Stores a message, or with a `clientId` the sender used before, finds the one stored then;
+   * `repeat` tells which.
+   */
   add(
     from: number,
     to: number,
     objectName: ObjectName,
     content: MessageContent,
     sentTime: number,
-  ): ChatMessage
+    clientId?: string,
+  ): { message: ChatMessage; repeat: boolean }
   /** The user's conversations, the one with the newest message first. */
   conversations(user: number): ChatConversation[]
   /** Messages between the two, newest first, older than `before` when given. */
@@ -53,14 +58,16 @@ export interface MessageStore {
   markRead(user: number, partner: number): void
   /** The id of the newest message the user received, 0 for none. */
   latestReceived(user: number): number
-  /** Messages the user received after the message `after`, oldest first. */
-  receivedAfter(user: number, after: number, limit?: number): ChatMessage[]
+  /** Messages the user received after the message `after`, oldest first, `limit` at most. */
+  receivedAfter(user: number, after: number, limit: number): ChatMessage[]
 }
 
 export function messageStore(db: DB): MessageStore {
   const insert = db.prepare(
-    'INSERT INTO chat_messages (sender_id, receiver_id, object_name, content, sent_time) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO chat_messages (sender_id, receiver_id, object_name, content, sent_time, client_id)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   )
+  const earlier = db.prepare('SELECT * FROM chat_messages WHERE sender_id = ? AND client_id = ?')
   const conversations = db.prepare(
     `WITH latest AS (
        SELECT partner, MAX(id) AS id FROM (
@@ -95,10 +102,16 @@ export function messageStore(db: DB): MessageStore {
 
   return {
     latestReceived: (user) => Number(latestReceived.get(user)),
-    add(from, to, objectName, content, sentTime) {
-      const id = Number(insert.run(from, to, objectName, JSON.stringify(content), sentTime).lastInsertRowid)
-      return { id, from, to, objectName, content, sentTime }
-    },
+    add: db.transaction((from, to, objectName, content, sentTime, clientId) => {
+      const stored =
+        clientId === undefined ? undefined : (earlier.get(from, clientId) as MessageRow | undefined)
+      const message = stored && toMessage(stored)
+      if (message) return { message, repeat: true }
+      const id = Number(
+        insert.run(from, to, objectName, JSON.stringify(content), sentTime, clientId ?? null).lastInsertRowid,
+      )
+      return { message: { id, from, to, objectName, content, sentTime }, repeat: false }
+    }),
     conversations(user) {
       const rows = conversations.all({ user }) as (MessageRow & { partner: number; unread: number })[]
       return present(
@@ -115,7 +128,7 @@ export function messageStore(db: DB): MessageStore {
     markRead(user, partner) {
       markRead.run({ user, partner })
     },
-    receivedAfter(user, after, limit = 500) {
+    receivedAfter(user, after, limit) {
       return present((received.all(user, after, limit) as MessageRow[]).map(toMessage))
     },
   }

@@ -10,10 +10,13 @@ import { reachRule } from '../contacts/reach.ts'
 import { Code } from '../reply.ts'
 import { messageStore } from './messages.ts'
 import { withSenderName } from './party.ts'
+import { keepAlive } from '../heartbeat.ts'
 import { chatTokenUser } from './tokens.ts'
 
 /** A client that has not said hello by then is let go. */
 export const HELLO_TIMEOUT_MS = 10_000
+/** Missed messages go out in pages of this many after a hello, until none is left. */
+export const REPLAY_PAGE = 500
 /** Close codes: 4401 for a token or app key refused, 4400 for a frame out of protocol. */
 const CLOSE_REFUSED = 4401
 const CLOSE_PROTOCOL = 4400
@@ -43,6 +46,7 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery, clock
     socket.close(reason === 'protocol' ? CLOSE_PROTOCOL : CLOSE_REFUSED)
   }
   const helloTimer = setTimeout(() => refuse('protocol'), HELLO_TIMEOUT_MS)
+  keepAlive(socket, config.heartbeatMs)
 
   function hello(frame: Extract<ClientFrame, { type: 'hello' }>): void {
     clearTimeout(helloTimer)
@@ -54,8 +58,11 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery, clock
       if (delivered.type !== 'live') send(delivered)
     })
     send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
-    if (frame.after !== undefined)
-      for (const message of messages.receivedAfter(id, frame.after)) send({ type: 'message', message })
+    for (let after = frame.after; after !== undefined;) {
+      const page = messages.receivedAfter(id, after, REPLAY_PAGE)
+      for (const message of page) send({ type: 'message', message })
+      after = page.length === REPLAY_PAGE ? page.at(-1)!.id : undefined
+    }
   }
 
   function request(me: number, frame: Exclude<ClientFrame, { type: 'hello' }>): void {
@@ -68,11 +75,21 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery, clock
         const extra = withSenderName(frame.content.extra, String(nickName.get(me) ?? ''))
         const content = { ...frame.content, ...(extra === undefined ? {} : { extra }) }
         // Stored before anyone hears of it, so an acknowledged message is never lost.
-        const message = messages.add(me, frame.to, frame.objectName, content, clock.now())
+        const { message, repeat } = messages.add(
+          me,
+          frame.to,
+          frame.objectName,
+          content,
+          clock.now(),
+          frame.clientId,
+        )
         send({ type: 'ack', ref: frame.ref, message })
-        delivery.publish(frame.to, { type: 'message', message })
+        // A resend of a stored message was delivered with the first.
+        if (!repeat) delivery.publish(frame.to, { type: 'message', message })
         return
       }
+      case 'ping':
+        return send({ type: 'pong' })
       case 'conversations':
         return send({ type: 'conversations', ref: frame.ref, conversations: messages.conversations(me) })
       case 'history':

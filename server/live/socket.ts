@@ -3,6 +3,7 @@ import { decodeLiveClientFrame, type LiveServerFrame } from '../../protocol/live
 import type { AppContext } from '../app.ts'
 import { userFromToken } from '../auth/session.ts'
 import { HELLO_TIMEOUT_MS } from '../chat/socket.ts'
+import { keepAlive } from '../heartbeat.ts'
 
 const CLOSE_REFUSED = 4401
 
@@ -23,10 +24,16 @@ export function serveLiveSocket(socket: WebSocket, { db, config, delivery, clock
   }
   const helloTimer = setTimeout(refuse, HELLO_TIMEOUT_MS)
 
+  keepAlive(socket, config.heartbeatMs)
+
   socket.on('message', (data, isBinary) => {
-    if (unsubscribe) return
+    const frame = isBinary ? undefined : decodeLiveClientFrame(data.toString())
+    if (unsubscribe) {
+      if (frame?.type === 'ping') send({ type: 'pong' })
+      return
+    }
     clearTimeout(helloTimer)
-    const hello = isBinary ? undefined : decodeLiveClientFrame(data.toString())
+    const hello = frame?.type === 'hello' ? frame : undefined
     const user = hello && userFromToken(db, hello.token, clock.now())
     if (!hello || !user) return refuse()
     unsubscribe = delivery.subscribe(user.id, (frame) => {

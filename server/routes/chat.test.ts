@@ -203,6 +203,69 @@ describe('chat socket', () => {
   })
 })
 
+describe('a message that cannot be lost or doubled', () => {
+  it('stores a resend with the same client id once, acknowledges it as the first and delivers it once', async () => {
+    const count = () =>
+      server.db.prepare("SELECT COUNT(*) FROM chat_messages WHERE content LIKE '%再发一次%'")
+    const teacher = await signedIn(TEACHER)
+    const parent = await signedIn(PARENT)
+    const frame = { ...text(TEACHER, '再发一次', 1), clientId: 'c-0123456789' }
+    await parent.send(frame)
+    const first = await parent.next()
+    // The acknowledgement was lost: the client sends the same message again.
+    await parent.send({ ...frame, ref: 2 })
+    const again = await parent.next()
+    expect(again).toEqual({ ...first, ref: 2 })
+    expect(count().pluck().get()).toBe(1)
+    await parent.send({ type: 'ping' })
+    expect(await parent.next()).toEqual({ type: 'pong' })
+    expect(await teacher.next()).toMatchObject({
+      type: 'message',
+      message: { content: { text: '再发一次' } },
+    })
+    // Nothing else came for the teacher: the next frame is the answer to this ping.
+    await teacher.send({ type: 'ping' })
+    expect(await teacher.next()).toEqual({ type: 'pong' })
+  })
+
+  it('hands a client that comes back after 1,200 missed messages all of them once, in order', async () => {
+    const [teacher, parent] = [idOf(OTHER_TEACHER), idOf(OTHER_PARENT)]
+    const latest = Number(server.db.prepare('SELECT COALESCE(MAX(id), 0) FROM chat_messages').pluck().get())
+    const add = server.db.prepare(
+      "INSERT INTO chat_messages (sender_id, receiver_id, object_name, content, sent_time) VALUES (?, ?, 'RC:TxtMsg', ?, ?)",
+    )
+    server.db.transaction(() => {
+      for (let i = 1; i <= 1200; i++)
+        add.run(parent, teacher, JSON.stringify({ text: `第${i}条` }), Date.now())
+    })()
+    const client = await signedIn(OTHER_TEACHER, latest)
+    const texts: string[] = []
+    for (let i = 0; i < 1200; i++)
+      texts.push(((await client.next()) as { message: { content: { text: string } } }).message.content.text)
+    expect(texts).toEqual(Array.from({ length: 1200 }, (_, i) => `第${i + 1}条`))
+    await client.send({ type: 'ping' })
+    expect(await client.next()).toEqual({ type: 'pong' })
+  })
+
+  it.each([
+    ['chat', '/im/socket'],
+    ['live', '/live/socket'],
+  ])(
+    'closes a %s socket whose peer leaves two heartbeats unanswered, and keeps one that answers',
+    async (_, path) => {
+      const quick = await startTestServer({ config: { heartbeatMs: 50 } })
+      const open = (autoPong: boolean) =>
+        new WebSocket(`${quick.url.replace('http', 'ws')}${path}`, { autoPong })
+      const [deaf, alive] = [open(false), open(true)]
+      const closed = new Promise((resolve) => deaf.on('close', resolve))
+      await closed
+      expect(alive.readyState).toBe(WebSocket.OPEN)
+      alive.close()
+      await quick.close()
+    },
+  )
+})
+
 describe('POST /chat/upload', () => {
   const upload = async (imToken: string, bytes: Buffer) => {
     const form = new FormData()

@@ -1,3 +1,5 @@
+import { keepLocalFile } from './localFiles'
+
 export type PictureSource = 'camera' | 'album'
 
 /** How a picture is asked for; the web can honour only the source. */
@@ -16,15 +18,6 @@ export interface Camera {
   getPicture(request: PictureRequest): Promise<string | null>
 }
 
-let lastPicture: string | undefined
-
-function keepOnly(file: File): string {
-  // One picked picture at a time is in use; the earlier one can go.
-  if (lastPicture) URL.revokeObjectURL(lastPicture)
-  lastPicture = URL.createObjectURL(file)
-  return lastPicture
-}
-
 const webCamera: Camera = {
   // Must run inside the tap that asked for it, or the browser refuses to open the chooser.
   getPicture(request) {
@@ -40,7 +33,7 @@ const webCamera: Camera = {
       }
       input.addEventListener('change', () => {
         const file = input.files?.[0]
-        finish(file && file.type.startsWith('image/') ? keepOnly(file) : null)
+        finish(file && file.type.startsWith('image/') ? keepLocalFile(file) : null)
       })
       input.addEventListener('cancel', () => finish(null))
       document.body.append(input)

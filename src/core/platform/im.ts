@@ -13,6 +13,7 @@ import {
 import { buildSettings } from '../config'
 import { send as sendRequest, serviceCall, serviceFileUrl } from '../request'
 import { store } from '../store'
+import { localFile } from './localFiles'
 
 export type ConversationType = 'PRIVATE'
 
@@ -238,11 +239,12 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
     result: { message: ownMessage(targetId, objectName, content) },
   })
 
-  /** Uploads a local file (a blob: or file address) and answers the service's path for it. */
+  /** Uploads a picked or recorded file and answers the service's path for it. */
   async function upload(localPath: string): Promise<string | undefined> {
-    let blob: Blob
+    // Sent from the kept bytes: the page may not fetch its own temporary addresses.
+    let blob = localFile(localPath)
     try {
-      blob = await (await fetch(localPath)).blob()
+      blob ??= await (await fetch(localPath)).blob()
     } catch {
       return undefined
     }

@@ -1,6 +1,8 @@
 // The audio recorder of the chat. On the web it is the browser's recorder (WebM or Ogg, as the
 // browser makes it); a native shell records AMR.
 
+import { keepLocalFile } from './localFiles'
+
 export interface Recording {
   /** Where the recording is, for the player and for sending. */
   path: string
@@ -24,8 +26,6 @@ interface Running {
   startedAt: number
   name: string
 }
-
-let lastRecording: string | undefined
 
 function createWebRecorder(): Recorder {
   let running: Running | undefined
@@ -63,12 +63,8 @@ function createWebRecorder(): Recorder {
       release(r)
       const blob = new Blob(r.chunks, { type: r.media.mimeType })
       if (blob.size === 0) return null
-      // One recording at a time is kept in memory: the last sent one.
-      if (lastRecording) URL.revokeObjectURL(lastRecording)
-      lastRecording = URL.createObjectURL(
-        new File([blob], `${r.name}.${blob.type.includes('ogg') ? 'ogg' : 'webm'}`),
-      )
-      return { path: lastRecording, duration: Math.max(1, Math.round((Date.now() - r.startedAt) / 1000)) }
+      const path = keepLocalFile(new File([blob], `${r.name}.${blob.type.includes('ogg') ? 'ogg' : 'webm'}`))
+      return { path, duration: Math.max(1, Math.round((Date.now() - r.startedAt) / 1000)) }
     },
     discard() {
       const r = running
