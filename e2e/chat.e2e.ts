@@ -1,50 +1,22 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { messageStore } from '../server/chat/messages.ts'
-import { signedInAs, useE2eApp } from './support/app'
+import { useE2eApp } from './support/app'
+import {
+  conversationRow,
+  entries,
+  openChat as openChatOf,
+  seedMessages,
+  sendText as send,
+} from './support/chat'
 
 const app = useE2eApp()
 const TEACHER = '13800000001'
 const PARENT = '13800000002'
 
-const idOf = (mobile: string): number =>
-  app.server.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+const seed = (from: string, to: string, texts: string[], names: [string, string]) =>
+  seedMessages(app.server, [from, to], texts, names)
 
-const party = (from: string, to: string) =>
-  JSON.stringify({
-    xm1: from,
-    xm2: to,
-    tx1: '../image/my_center/noavatar.jpg',
-    tx2: '../image/my_center/noavatar.jpg',
-  })
-
-/** Messages written straight into the service's store, as if sent earlier. */
-function seedMessages(from: string, to: string, texts: string[], names: [string, string]): void {
-  const store = messageStore(app.server.db)
-  const start = Date.now() - texts.length * 60_000
-  texts.forEach((text, i) =>
-    store.add(idOf(from), idOf(to), 'RC:TxtMsg', { text, extra: party(...names) }, start + i * 60_000),
-  )
-}
-
-async function openChat(mobile: string): Promise<Page> {
-  // A signed-in phone holds the user's record from the last profile fetch.
-  const nickName = app.server.db.prepare('SELECT nick_name FROM users WHERE mobile = ?').pluck().get(mobile)
-  const store = { ...signedInAs(app.server, mobile), nick_name: String(nickName), uid: String(idOf(mobile)) }
-  const { page } = await app.open({ store, hash: '#/rongcloud_win' })
-  await page.getByRole('heading', { name: '消息' }).waitFor()
-  return page
-}
-
-const conversationRow = (page: Page, name: string) =>
-  page.locator('[data-frame="message_list"]').getByRole('button', { name: new RegExp(name) })
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByRole('textbox', { name: '消息内容' }).fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
-
-const entries = (page: Page) => page.getByRole('list', { name: '消息' }).locator('.chat-bubble')
+const openChat = async (mobile: string) => (await openChatOf(app, mobile)).page
 
 describe('chat', () => {
   it('carries a message with a face from parent to teacher and the reply back', async () => {
@@ -80,7 +52,7 @@ describe('chat', () => {
 
   it('shows markup sent as text as text', async () => {
     const markup = '<img src=x onerror="document.title=\'hit\'">'
-    seedMessages(PARENT, TEACHER, [markup], ['小明妈妈', '王老师'])
+    seed(PARENT, TEACHER, [markup], ['小明妈妈', '王老师'])
     const teacher = await openChat(TEACHER)
     await conversationRow(teacher, '小明妈妈').click()
     await entries(teacher).filter({ hasText: markup }).waitFor()
@@ -89,7 +61,7 @@ describe('chat', () => {
   })
 
   it('shows 4 messages of 20, then pages back by 8 until "木有了消息啦…"', async () => {
-    seedMessages(
+    seed(
       '13800000004',
       '13800000003',
       Array.from({ length: 20 }, (_, i) => `第${i + 1}条`),

@@ -14,7 +14,13 @@ export interface E2eApp {
   browser: Browser
   /** A new phone with the app open at `hash` (default: the tabs, past the intro). */
   open(
-    options?: PhoneOptions & { hash?: string; intro?: boolean; clock?: boolean },
+    options?: PhoneOptions & {
+      hash?: string
+      intro?: boolean
+      clock?: boolean
+      /** Runs before the app is opened, e.g. to route its sockets. */
+      before?: (page: Page) => Promise<void>
+    },
   ): Promise<{ context: BrowserContext; page: Page }>
 }
 
@@ -51,6 +57,7 @@ export function useE2eApp(): E2eApp {
     })
     // Installed before the app starts, so a test can move the time the app sees (`page.clock`).
     if (options.clock) await page.clock.install()
+    await options.before?.(page)
     await page.goto(`${app.server.url}/${options.hash ?? ''}`)
     return { context, page }
   }

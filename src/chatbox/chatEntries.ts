@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import type { ImMessage } from '../core/platform/im'
 import { avatarOfRef } from './avatarRef'
 import { otherParty, transExtra } from './party'
@@ -7,6 +8,15 @@ export type BubbleContent =
   | { type: 'text'; text: string }
   | { type: 'image'; thumb: string; full: string }
   | { type: 'voice'; path: string; duration: number }
+
+/** Where an own message is on its way: its bubble shows a spinner, nothing, or the resend mark. */
+export type Delivery = 'sending' | 'sent' | 'failed'
+
+/** What an own message's bubble follows until the service has stored it. */
+export interface OwnDelivery {
+  state: Readonly<Ref<Delivery>>
+  resend(): void
+}
 
 export type ChatEntry =
   /** `messageId` only on the line of a loaded message: paging back starts from the topmost one. */
@@ -18,6 +28,7 @@ export type ChatEntry =
       avatar?: string
       name: string
       content: BubbleContent
+      delivery?: OwnDelivery
     }
 
 /** Entries added together: a batch loaded or paged back, or one message sent or received. */
@@ -37,8 +48,17 @@ export function bubble(
   name: string,
   avatar: string | undefined,
   content: BubbleContent,
+  delivery?: OwnDelivery,
 ): ChatEntry {
-  return { key: nextKey++, kind: 'bubble', side, name, content, ...(avatar ? { avatar } : {}) }
+  return {
+    key: nextKey++,
+    kind: 'bubble',
+    side,
+    name,
+    content,
+    ...(avatar ? { avatar } : {}),
+    ...(delivery ? { delivery } : {}),
+  }
 }
 
 function timeLine(sentTime: number, now: number, messageId?: number): ChatEntry {

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { camera, type PictureSource } from '../core/platform/camera'
-import { im, type ImMessage } from '../core/platform/im'
+import { im, type ImMessage, type SendReport } from '../core/platform/im'
 import { networkTime } from '../core/platform/networkTime'
 import { recorder } from '../core/platform/recorder'
 import { store } from '../core/store'
@@ -9,11 +9,13 @@ import { usePage } from '../core/windows/scope'
 import {
   block,
   bubble,
+  contentOf,
   loadedEntries,
   oldestMessageId,
   receivedEntries,
   type ChatBlock,
   type ChatEntry,
+  type Delivery,
 } from './chatEntries'
 import { avatarOfRef } from './avatarRef'
 import { isBlankText, isLongEnough } from './messageRules'
@@ -77,20 +79,43 @@ export function useConversation(view: ConversationView) {
     }, PAGE_BACK_DELAY_MS)
   }
 
+  /**
+   * The report of an own message: shown at once as sending, then sent, or failed with a mark that
+   * sends it again on a tap. The outbox keeps it meanwhile, and sends it by itself when the
+   * connection returns.
+   */
+  function followOwn(
+    avatar: string | undefined,
+    on: { sent?: () => void; failed?: () => void } = {},
+  ): (report: SendReport) => void {
+    const state = ref<Delivery>('sending')
+    return (report) => {
+      if (page.isDisposed) return
+      if (report.status === 'prepare') {
+        const content = contentOf(report.result.message)
+        if (!content) return
+        const { clientId } = report.result
+        append(
+          bubble('right', me().name, avatar, content, { state, resend: () => im.resendMessage(clientId) }),
+        )
+        view.scrollToEnd(300)
+      } else if (report.status === 'sending') state.value = 'sending'
+      else if (report.status === 'success') {
+        state.value = 'sent'
+        on.sent?.()
+      } else {
+        state.value = 'failed'
+        on.failed?.()
+      }
+    }
+  }
+
   function sendText(text: string): void {
     if (isBlankText(text)) {
       plainToast('不能发送空白消息', 1000)
       return
     }
-    let shown = text
-    im.sendTextMessage({ ...target, text, extra: extra() }, (report) => {
-      if (page.isDisposed) return
-      if (report.status === 'prepare') shown = report.result.message.content.text ?? text
-      else if (report.status === 'success') {
-        append(bubble('right', me().name, undefined, { type: 'text', text: shown }))
-        view.scrollToEnd(300)
-      }
-    })
+    im.sendTextMessage({ ...target, text, extra: extra() }, followOwn(undefined))
   }
 
   async function sendPicture(source: PictureSource): Promise<void> {
@@ -111,17 +136,10 @@ export function useConversation(view: ConversationView) {
       plainToast('图像获取失败', 3000, 'bottom')
       return
     }
-    im.sendImageMessage({ ...target, imagePath: path, extra: extra() }, (report) => {
-      if (page.isDisposed || report.status !== 'prepare') return
-      const { thumbPath = '', imageUrl = '' } = report.result.message.content
-      append(
-        bubble('right', me().name, avatarOfRef(me().avatarRef), {
-          type: 'image',
-          thumb: thumbPath,
-          full: imageUrl,
-        }),
-      )
-    })
+    im.sendImageMessage(
+      { ...target, imagePath: path, extra: extra() },
+      followOwn(avatarOfRef(me().avatarRef)),
+    )
   }
 
   // Each hold starts its own recording; sliding off and back on starts a new one.
@@ -143,20 +161,12 @@ export function useConversation(view: ConversationView) {
     }
     const recording = await page.track(recorder.stop())
     if (!recording || recording.duration <= 0) return
-    let noted = { path: recording.path, duration: recording.duration }
     im.sendVoiceMessage(
       { ...target, voicePath: recording.path, duration: recording.duration, extra: extra() },
-      (report) => {
-        if (page.isDisposed) return
-        if (report.status === 'prepare') {
-          const { voicePath = noted.path, duration = noted.duration } = report.result.message.content
-          noted = { path: voicePath, duration }
-        } else if (report.status === 'success') {
-          append(bubble('right', me().name, avatarOfRef(me().avatarRef), { type: 'voice', ...noted }))
-          view.scrollToEnd(200)
-          page.send('senthh')
-        } else plainToast('语音发送失败')
-      },
+      followOwn(avatarOfRef(me().avatarRef), {
+        sent: () => page.send('senthh'),
+        failed: () => plainToast('语音发送失败'),
+      }),
     )
   }
 

@@ -1,5 +1,11 @@
-import { decodeLiveServerFrame, LIVE_SOCKET_PATH, type LiveEvent } from '../../protocol/live.ts'
+import {
+  decodeLiveServerFrame,
+  LIVE_SOCKET_PATH,
+  type LiveClientFrame,
+  type LiveEvent,
+} from '../../protocol/live.ts'
 import { buildSettings } from '../core/config'
+import { watchHeartbeat } from '../core/socketHeartbeat'
 import { store } from '../core/store'
 
 /** Waits before reconnecting: 1 s, doubling to at most 30 s; a connection that got ready resets it. */
@@ -39,21 +45,32 @@ export function openLiveChannel(options: LiveChannelOptions): LiveChannel {
   function connect(): void {
     const current = open(liveSocketUrl())
     socket = current
+    const heartbeat = watchHeartbeat(
+      () => current.send(JSON.stringify({ type: 'ping' } satisfies LiveClientFrame)),
+      () => dropped(),
+    )
+    /** Closed, or found dead: the channel comes back after a wait. */
+    function dropped(): void {
+      heartbeat.stop()
+      if (closed || socket !== current) return
+      socket = undefined
+      current.close()
+      retry = setTimeout(connect, wait)
+      wait = Math.min(wait * 2, RECONNECT_MAX_MS)
+    }
     current.onopen = () => current.send(JSON.stringify({ type: 'hello', token: options.token }))
     current.onmessage = (message) => {
+      heartbeat.heard()
       const frame = decodeLiveServerFrame(message.data)
       if (frame?.type === 'ready') {
         wait = RECONNECT_FIRST_MS
+        heartbeat.start()
         if (wasReady) options.onReconnect()
         wasReady = true
       } else if (frame?.type === 'refused') closed = true
       else if (frame?.type === 'live') options.onEvent(frame.event)
     }
-    current.onclose = () => {
-      if (closed || socket !== current) return
-      retry = setTimeout(connect, wait)
-      wait = Math.min(wait * 2, RECONNECT_MAX_MS)
-    }
+    current.onclose = dropped
   }
 
   connect()
@@ -62,6 +79,7 @@ export function openLiveChannel(options: LiveChannelOptions): LiveChannel {
       closed = true
       clearTimeout(retry)
       socket?.close()
+      socket = undefined
     },
   }
 }

@@ -11,8 +11,10 @@ import {
   type ServerFrame,
 } from '../../../protocol/chat.ts'
 import { buildSettings } from '../config'
-import { send as sendRequest, serviceCall, serviceFileUrl } from '../request'
+import { send as sendRequest, serviceCall, serviceFileUrl, TransportCause } from '../request'
 import { store } from '../store'
+import { watchHeartbeat } from '../socketHeartbeat'
+import { createOutbox, newClientId } from './imOutbox'
 import { localFile } from './localFiles'
 
 export type ConversationType = 'PRIVATE'
@@ -46,8 +48,14 @@ export interface ImConversation {
 }
 
 export type ImResult<T> = { status: 'success'; result: T } | { status: 'error'; msg?: string }
+/**
+ * A send reports `prepare` at once, with the id that `resendMessage` takes; then `success` once
+ * stored, or `error`, after which a resend (on a tap, or by itself when the connection returns)
+ * reports `sending` and then its own outcome.
+ */
 export type SendReport =
-  | { status: 'prepare'; result: { message: ImMessage } }
+  | { status: 'prepare'; result: { message: ImMessage; clientId: string } }
+  | { status: 'sending' }
   | { status: 'success'; result: { message: ImMessage } }
   | { status: 'error'; msg?: string }
 /** `token`: the token was refused, so a new one is needed. */
@@ -83,6 +91,8 @@ export interface ImClient {
     params: Conversation & { voicePath: string; duration: number; extra: string },
     report: (r: SendReport) => void,
   ): void
+  /** Sends again the failed message of that id, and the failed ones before it, in order. */
+  resendMessage(clientId: string): void
 }
 
 const fileAddress = (path: string): string => (path.startsWith('/') ? serviceFileUrl(path) : path)
@@ -123,11 +133,16 @@ export function ownMessage(targetId: string, objectName: string, content: ImCont
 }
 
 const REQUEST_TIMEOUT_MS = 15_000
+/** A hello unanswered for this long is a path that carries nothing: the socket is opened again. */
+const READY_TIMEOUT_MS = 10_000
 const RECONNECT_MAX_MS = 30_000
 const UPLOAD_TIMEOUT_S = 60
 
-type Request = Exclude<ClientFrame, { type: 'hello' }>
+type Request = Exclude<ClientFrame, { type: 'hello' | 'ping' }>
 type RequestBody = Request extends infer R ? (R extends Request ? Omit<R, 'ref'> : never) : never
+
+/** The content to send, the files in it uploaded; or why there is none. */
+type Prepared = { content: MessageContent } | { refused: string | undefined } | 'lost'
 
 /** The web client: one socket to the service, requests matched to answers by `ref`. */
 export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
@@ -141,6 +156,7 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
   let ready: Promise<boolean> = Promise.resolve(false)
   const pending = new Map<number, (frame: ServerFrame | undefined) => void>()
   const handlers = new Set<(result: { message: ImMessage }) => void>()
+  const outbox = createOutbox()
 
   function settleAll(): void {
     for (const settle of [...pending.values()]) settle(undefined)
@@ -153,6 +169,30 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
     let refused = false
     let markReady: (ok: boolean) => void = () => undefined
     ready = new Promise((resolve) => (markReady = resolve))
+    const heartbeat = watchHeartbeat(
+      () => ws.send(JSON.stringify({ type: 'ping' } satisfies ClientFrame)),
+      () => dropped(),
+    )
+
+    const readyTimer = setTimeout(() => dropped(), READY_TIMEOUT_MS)
+
+    /** Closed, or found dead: requests in flight are lost, and the connection comes back by itself. */
+    function dropped(): void {
+      heartbeat.stop()
+      clearTimeout(readyTimer)
+      if (socket !== ws) return
+      socket = undefined
+      ws.close()
+      markReady(false)
+      settleAll()
+      if (refused) return
+      onResult?.({ status: 'error', reason: 'other' })
+      onResult = undefined
+      // It asks for what it missed when it is back.
+      setTimeout(() => socket === undefined && token && open(), retryMs)
+      retryMs = Math.min(retryMs * 2, RECONNECT_MAX_MS)
+    }
+
     ws.addEventListener('open', () => {
       const hello: ClientFrame = {
         type: 'hello',
@@ -163,14 +203,18 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
       ws.send(JSON.stringify(hello))
     })
     ws.addEventListener('message', (event) => {
+      heartbeat.heard()
       const frame = decodeServerFrame(event.data)
       if (!frame) return
       if (frame.type === 'ready') {
         me = frame.userId
         latestId ??= frame.latestId
         retryMs = 1000
+        clearTimeout(readyTimer)
         markReady(true)
+        heartbeat.start()
         onResult?.({ status: 'success' })
+        outbox.retryFailed()
       } else if (frame.type === 'refused') {
         refused = true
         markReady(false)
@@ -184,17 +228,7 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
         pending.delete(frame.ref)
       }
     })
-    ws.addEventListener('close', () => {
-      if (socket !== ws) return
-      markReady(false)
-      settleAll()
-      if (refused) return
-      onResult?.({ status: 'error', reason: 'other' })
-      onResult = undefined
-      // A dropped connection comes back by itself, and asks for what it missed.
-      setTimeout(() => socket === ws && open(), retryMs)
-      retryMs = Math.min(retryMs * 2, RECONNECT_MAX_MS)
-    })
+    ws.addEventListener('close', dropped)
   }
 
   async function request(body: RequestBody): Promise<ServerFrame | undefined> {
@@ -221,32 +255,56 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
     return { status: 'success', result: frame.messages.map((m) => viewMessage(m, self)) }
   }
 
-  /** Stores the message on the service; the report gets the stored message or the failure. */
-  async function deliver(
+  /**
+   * Shows the message as prepared at once, then keeps it in the outbox until the service stores
+   * it; `prepare` makes its content, uploading files once however often it is sent.
+   */
+  function sendKept(
     targetId: string,
     objectName: ChatMessage['objectName'],
-    content: MessageContent,
+    shown: ImContent,
+    prepare: () => Promise<Prepared>,
     report: (r: SendReport) => void,
-  ): Promise<void> {
-    const frame = await request({ type: 'send', to: Number(targetId), objectName, content })
-    if (frame?.type === 'ack' && me !== undefined)
-      report({ status: 'success', result: { message: viewMessage(frame.message, me) } })
-    else report({ status: 'error', msg: frame?.type === 'error' ? frame.msg : undefined })
+  ): void {
+    const clientId = newClientId()
+    report({ status: 'prepare', result: { message: ownMessage(targetId, objectName, shown), clientId } })
+    let content: MessageContent | undefined
+    outbox.add({
+      clientId,
+      failed: () => report({ status: 'error' }),
+      sending: () => report({ status: 'sending' }),
+      async send() {
+        if (!content) {
+          const made = await prepare()
+          if (made === 'lost') return 'lost'
+          if ('refused' in made) {
+            report({ status: 'error', msg: made.refused })
+            return 'refused'
+          }
+          content = made.content
+        }
+        const frame = await request({ type: 'send', to: Number(targetId), objectName, content, clientId })
+        if (frame?.type === 'ack' && me !== undefined) {
+          report({ status: 'success', result: { message: viewMessage(frame.message, me) } })
+          return 'sent'
+        }
+        if (frame?.type !== 'error') return 'lost'
+        report({ status: 'error', msg: frame.msg })
+        return 'refused'
+      },
+    })
   }
 
-  const prepared = (targetId: string, objectName: string, content: ImContent): SendReport => ({
-    status: 'prepare',
-    result: { message: ownMessage(targetId, objectName, content) },
-  })
-
-  /** Uploads a picked or recorded file and answers the service's path for it. */
-  async function upload(localPath: string): Promise<string | undefined> {
+  /** Uploads a picked or recorded file; the service's path for it, or why there is none. */
+  async function upload(
+    localPath: string,
+  ): Promise<{ path: string } | { refused: string | undefined } | 'lost'> {
     // Sent from the kept bytes: the page may not fetch its own temporary addresses.
     let blob = localFile(localPath)
     try {
       blob ??= await (await fetch(localPath)).blob()
     } catch {
-      return undefined
+      return { refused: undefined }
     }
     const outcome = await sendRequest(
       serviceCall({
@@ -258,8 +316,19 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
         reply: chatUploadReply,
       }),
     )
-    return outcome.ok && outcome.data.path.startsWith('/uploads/') ? outcome.data.path : undefined
+    if (!outcome.ok)
+      return outcome.transport && outcome.cause !== TransportCause.UNREADABLE
+        ? 'lost'
+        : { refused: outcome.msg }
+    return outcome.data.path.startsWith('/uploads/') ? { path: outcome.data.path } : { refused: undefined }
   }
+
+  /** The content of a picture or recording, once its file is the service's. */
+  const withUpload =
+    (localPath: string, content: (path: string) => MessageContent) => async (): Promise<Prepared> => {
+      const uploaded = await upload(localPath)
+      return uploaded === 'lost' || 'refused' in uploaded ? uploaded : { content: content(uploaded.path) }
+    }
 
   return {
     init: async () => ({ status: appKey ? 'success' : 'error' }),
@@ -297,25 +366,18 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
       }),
     sendTextMessage({ targetId, text, extra }, report) {
       const content = { text, extra }
-      report(prepared(targetId, 'RC:TxtMsg', content))
-      void deliver(targetId, 'RC:TxtMsg', content, report)
+      sendKept(targetId, 'RC:TxtMsg', content, async () => ({ content }), report)
     },
     sendImageMessage({ targetId, imagePath, extra }, report) {
-      report(prepared(targetId, 'RC:ImgMsg', { imageUrl: imagePath, thumbPath: imagePath, extra }))
-      void upload(imagePath).then((path) =>
-        path
-          ? deliver(targetId, 'RC:ImgMsg', { imageUrl: path, thumbPath: path, extra }, report)
-          : report({ status: 'error' }),
-      )
+      const shown = { imageUrl: imagePath, thumbPath: imagePath, extra }
+      const content = (path: string) => ({ imageUrl: path, thumbPath: path, extra })
+      sendKept(targetId, 'RC:ImgMsg', shown, withUpload(imagePath, content), report)
     },
     sendVoiceMessage({ targetId, voicePath, duration, extra }, report) {
-      report(prepared(targetId, 'RC:VcMsg', { voicePath, duration, extra }))
-      void upload(voicePath).then((path) =>
-        path
-          ? deliver(targetId, 'RC:VcMsg', { voicePath: path, duration, extra }, report)
-          : report({ status: 'error' }),
-      )
+      const content = (path: string) => ({ voicePath: path, duration, extra })
+      sendKept(targetId, 'RC:VcMsg', content(voicePath), withUpload(voicePath, content), report)
     },
+    resendMessage: (clientId) => outbox.resend(clientId),
   }
 }
 

@@ -5,6 +5,7 @@ import { ownMessage, useIm, type ImClient, type ImMessage, type SendReport } fro
 type Reports = (report: (r: SendReport) => void) => void
 
 export function fakeIm() {
+  let sends = 0
   const handlers: ((result: { message: ImMessage }) => void)[] = []
   /** How a send reports; by default "prepare" then "success" with the message sent. */
   let sendReports: Reports | undefined
@@ -12,7 +13,10 @@ export function fakeIm() {
     ownMessage(targetId, objectName, content)
   const answer = (message: ImMessage, report: (r: SendReport) => void): void => {
     if (sendReports) return sendReports(report)
-    report({ status: 'prepare', result: { message } })
+    report({
+      status: 'prepare',
+      result: { message, clientId: `c-${++sends}` },
+    })
     report({ status: 'success', result: { message } })
   }
 
@@ -46,6 +50,7 @@ export function fakeIm() {
       ({ voicePath, duration, extra, targetId }, report) =>
         answer(sent({ voicePath, duration, extra }, 'RC:VcMsg', targetId), report),
     ),
+    resendMessage: vi.fn<ImClient['resendMessage']>(),
   } satisfies ImClient
   useIm(client)
   return {
