@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FACE_EMOJI } from '../../scripts/face-emoji.mjs'
 import { FACE_CODES, faceImage, faceNumber } from './faces'
 import { faceSegments, type FaceSegment } from './faceSegments'
 
@@ -13,6 +14,11 @@ describe('face codes', () => {
     const images = FACE_CODES.map((_, i) => faceImage(i + 1))
     expect(images.every((src) => src !== '')).toBe(true)
     expect(new Set(images).size).toBe(105)
+  })
+
+  it('draws each code from its own row of the emoji table, in the same order', () => {
+    expect(FACE_EMOJI.map(([code]) => code)).toEqual(FACE_CODES)
+    expect(new Set(FACE_EMOJI.map(([, emoji, mirrored]) => `${emoji} ${mirrored ?? ''}`)).size).toBe(105)
   })
 })
 
