@@ -6,7 +6,7 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteModule } from './app.ts'
 import { createSession, requireUser } from './auth/session.ts'
-import { ok } from './reply.ts'
+import { DISK_FULL_MSG, INTERNAL_MSG, ok } from './reply.ts'
 import { signIn, startTestServer, type TestServer } from './testing.ts'
 
 const testRoutes: RouteModule = (app) => {
@@ -14,6 +14,9 @@ const testRoutes: RouteModule = (app) => {
   app.post('/t/me', async (req) => ok({ id: requireUser(req).id }))
   app.get('/t/boom', async () => {
     throw new Error('secret internal detail')
+  })
+  app.get<{ Params: { code: string } }>('/t/fail/:code', async (req) => {
+    throw Object.assign(new Error('secret internal detail'), { code: req.params.code })
   })
   app.get(
     '/t/typed',
@@ -67,6 +70,18 @@ describe('reply envelope', () => {
     expect(res.status).toBe(status)
     expect(res.body).toEqual({ code, msg: expect.stringMatching(/\p{Script=Han}/u), data: null })
     expect(JSON.stringify(res.body)).not.toMatch(/secret|stack|at \//)
+  })
+
+  it.each([
+    ['SQLITE_FULL', DISK_FULL_MSG],
+    ['ENOSPC', DISK_FULL_MSG],
+    ['EDQUOT', DISK_FULL_MSG],
+    ['SQLITE_BUSY', INTERNAL_MSG],
+  ])('a failure with code %s answers 5000 "%s"', async (code, msg) => {
+    expect(await call(`${server.url}/t/fail/${code}`)).toMatchObject({
+      status: 500,
+      body: { code: 5000, msg },
+    })
   })
 
   it('sends the security headers on API replies, failures included', async () => {

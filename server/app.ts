@@ -17,6 +17,7 @@ import { seedIfEmpty } from './db/seed.ts'
 import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
 import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
+import { sweepChatUploads, SWEEP_EVERY_MS } from './uploads.ts'
 
 export interface AppContext {
   db: DB
@@ -175,6 +176,22 @@ function installStatic(app: FastifyInstance, config: Config, db: DB): void {
   })
 }
 
+/** Chat files no message refers to (an upload whose send never came) go, at start and then now and then. */
+function installUploadSweep(app: FastifyInstance, { db, config, clock }: AppContext): void {
+  const sweep = (): void => {
+    try {
+      const removed = sweepChatUploads(db, config.dataDir, clock.now())
+      if (removed.length > 0) app.log.info({ removed: removed.length }, 'unsent chat uploads removed')
+    } catch (err) {
+      app.log.error({ err }, 'chat upload sweep failed')
+    }
+  }
+  sweep()
+  const timer = setInterval(sweep, SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
+
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
@@ -257,6 +274,7 @@ export async function buildApp(
     limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 50, fieldSize: 64 * 1024 },
   })
   installStatic(app, config, db)
+  installUploadSweep(app, ctx)
 
   const dir = options.routesDir ?? ROUTES_DIR
   for (const name of routeFiles(dir)) {

@@ -8,6 +8,23 @@ import type { Sent } from '../protocol/fields.ts'
 export { Code }
 
 export const SESSION_EXPIRED_MSG = '登录超时，请重新登录'
+export const INTERNAL_MSG = '服务器内部错误，请稍后再试'
+export const DISK_FULL_MSG = '存储空间不足，请稍后再试'
+
+// SQLite's database or disk full, and the file system's no space left and over quota.
+const DISK_FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT'])
+
+/** A write refused for want of space, by the database or by a file write (also when wrapped as a cause). */
+export function isDiskFull(err: unknown): boolean {
+  for (let e = err, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++)
+    if (DISK_FULL_CODES.has(String((e as NodeJS.ErrnoException).code))) return true
+  return false
+}
+
+/** Code and message of a failure inside the service, the same over HTTP and on the sockets. */
+export function internalFailure(err: unknown): { code: number; msg: string } {
+  return { code: Code.INTERNAL, msg: isDiskFull(err) ? DISK_FULL_MSG : INTERNAL_MSG }
+}
 
 export const API_HEADERS = {
   'cache-control': 'no-store',
@@ -72,7 +89,8 @@ function envelopeFor(err: unknown): { status: number; body: Envelope<null> } {
       return { status, body: fail(Code.HEADER_TOO_LARGE, '请求头过大') }
   }
   if (status >= 400 && status < 500) return { status, body: fail(Code.BAD_REQUEST, '请求格式错误') }
-  return { status: 500, body: fail(Code.INTERNAL, '服务器内部错误，请稍后再试') }
+  const { code, msg } = internalFailure(err)
+  return { status: 500, body: fail(code, msg) }
 }
 
 export function sendError(err: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {

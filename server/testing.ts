@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createSession } from './auth/session.ts'
 import { buildApp, type BuildOptions, type RouteModule } from './app.ts'
+import type { Clock } from './clock.ts'
 import { loadConfig, type Config } from './config.ts'
 import type { DB } from './db/index.ts'
 import type { SmsSink } from './sms.ts'
@@ -13,6 +14,8 @@ export interface TestServer {
   db: DB
   sms: SmsSink
   config: Config
+  /** The service's clock. */
+  clock: Clock
   close(): Promise<void>
 }
 
@@ -50,6 +53,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db: ctx.db,
     sms: ctx.sms,
     config,
+    clock: ctx.clock,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
@@ -62,4 +66,25 @@ export function signIn(db: DB, mobile: string, now = Date.now()): string {
   const id = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile)
   if (typeof id !== 'number') throw new Error(`no user with mobile ${mobile}`)
   return createSession(db, id, now)
+}
+
+/**
+ * Makes the database refuse writes as a full disk does: it may not grow, and its free pages are
+ * taken up, so whatever needs another page fails with SQLITE_FULL (a small row may still fit in a
+ * page that has room, as on a real disk). Returns what gives the room back.
+ */
+export function fillDatabase(db: DB): () => void {
+  const roomy = Number(db.pragma('max_page_count', { simple: true }))
+  db.exec('CREATE TABLE IF NOT EXISTS test_filler (bytes BLOB)')
+  db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`)
+  const fill = db.prepare('INSERT INTO test_filler VALUES (zeroblob(500))')
+  try {
+    for (;;) fill.run()
+  } catch (err) {
+    if ((err as { code?: unknown }).code !== 'SQLITE_FULL') throw err
+  }
+  return () => {
+    db.pragma(`max_page_count = ${roomy}`)
+    db.exec('DELETE FROM test_filler')
+  }
 }

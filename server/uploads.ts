@@ -1,7 +1,17 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import {
+  closeSync,
+  futimesSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { join, resolve } from 'node:path'
+import type { DB } from './db/index.ts'
 import { Code, ReplyError, sendError } from './reply.ts'
 
 /** Also the multipart limit of the service. */
@@ -57,13 +67,72 @@ export function uploadedFile(req: FastifyRequest): Buffer | undefined {
   return Buffer.isBuffer(file) && file.length > 0 ? file : undefined
 }
 
-/** Keeps the bytes under a name of the service's own making; returns the path it is served at. */
-export function saveUpload(dataDir: string, prefix: string, extension: string, bytes: Buffer): string {
+/**
+ * Keeps the bytes under a name of the service's own making, the file dated `now` (the service's
+ * clock, which the orphan sweep reads); returns the path it is served at. A write that fails (a
+ * full disk) takes its file with it: no empty or partial file is left.
+ */
+export function saveUpload(
+  dataDir: string,
+  prefix: string,
+  extension: string,
+  bytes: Buffer,
+  now: number,
+): string {
   const uploads = resolve(dataDir, 'uploads')
   const name = `${prefix}-${randomBytes(16).toString('hex')}.${extension}`
+  const file = join(uploads, name)
   mkdirSync(uploads, { recursive: true })
-  writeFileSync(join(uploads, name), bytes, { flag: 'wx' })
+  // 'wx' fails before making anything if the name exists, so what is removed below is ours.
+  const fd = openSync(file, 'wx')
+  try {
+    try {
+      writeFileSync(fd, bytes)
+      futimesSync(fd, new Date(now), new Date(now))
+    } finally {
+      closeSync(fd)
+    }
+  } catch (err) {
+    rmSync(file, { force: true })
+    throw err
+  }
   return `/uploads/${name}`
+}
+
+const CHAT_UPLOAD = /^chat-[0-9a-f]{32}\.[a-z0-9]{2,4}$/
+/** A chat file younger than this is kept unsent: it may be on its way into a message. */
+export const ORPHAN_GRACE_MS = 60 * 60 * 1000
+export const SWEEP_EVERY_MS = 15 * 60 * 1000
+
+// The files stored messages name: a picture's image and thumbnail, a recording.
+const REFERENCED = `
+  SELECT json_extract(content, '$.imageUrl') FROM chat_messages WHERE object_name = 'RC:ImgMsg' AND json_valid(content)
+  UNION SELECT json_extract(content, '$.thumbPath') FROM chat_messages WHERE object_name = 'RC:ImgMsg' AND json_valid(content)
+  UNION SELECT json_extract(content, '$.voicePath') FROM chat_messages WHERE object_name = 'RC:VcMsg' AND json_valid(content)`
+
+/**
+ * Deletes the chat uploads that no message refers to and that are older than `graceMs` at `now`
+ * (the service's clock): those left by an upload whose message was never sent. Returns their names.
+ */
+export function sweepChatUploads(db: DB, dataDir: string, now: number, graceMs = ORPHAN_GRACE_MS): string[] {
+  const uploads = resolve(dataDir, 'uploads')
+  let names: string[]
+  try {
+    names = readdirSync(uploads)
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return []
+    throw err
+  }
+  const old = names.filter((name) => {
+    if (!CHAT_UPLOAD.test(name)) return false
+    const made = statSync(join(uploads, name), { throwIfNoEntry: false })?.mtimeMs
+    return made !== undefined && now - made > graceMs
+  })
+  if (old.length === 0) return []
+  const referenced = new Set(db.prepare(REFERENCED).pluck().all())
+  const orphans = old.filter((name) => !referenced.has(`/uploads/${name}`))
+  for (const name of orphans) rmSync(join(uploads, name), { force: true })
+  return orphans
 }
 
 /** The multipart limit refuses before the handler runs; this says what the limit is. */

@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
 import {
   decodeClientFrame,
@@ -7,7 +8,7 @@ import {
 } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
 import { reachRule } from '../contacts/reach.ts'
-import { Code } from '../reply.ts'
+import { Code, internalFailure } from '../reply.ts'
 import { messageStore } from './messages.ts'
 import { withSenderName } from './party.ts'
 import { keepAlive } from '../heartbeat.ts'
@@ -17,9 +18,13 @@ import { chatTokenUser } from './tokens.ts'
 export const HELLO_TIMEOUT_MS = 10_000
 /** Missed messages go out in pages of this many after a hello, until none is left. */
 export const REPLAY_PAGE = 500
-/** Close codes: 4401 for a token or app key refused, 4400 for a frame out of protocol. */
+/**
+ * Close codes: 4401 for a token or app key refused, 4400 for a frame out of protocol, 1011 for a
+ * hello that failed inside the service.
+ */
 const CLOSE_REFUSED = 4401
 const CLOSE_PROTOCOL = 4400
+const CLOSE_INTERNAL = 1011
 
 // Pictures and recordings must be files this service took in through its upload call.
 const UPLOAD_PATH = /^\/uploads\/chat-[0-9a-f]{32}\.[a-z0-9]{2,4}$/
@@ -31,7 +36,11 @@ function filesAreOurs(content: MessageContent): boolean {
 }
 
 /** Serves one chat connection: a hello with a chat token first, then requests and deliveries. */
-export function serveChatSocket(socket: WebSocket, { db, config, delivery, clock }: AppContext): void {
+export function serveChatSocket(
+  socket: WebSocket,
+  { db, config, delivery, clock }: AppContext,
+  log?: Pick<FastifyBaseLogger, 'error'>,
+): void {
   const messages = messageStore(db)
   const reach = reachRule(db)
   const nickName = db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck()
@@ -104,15 +113,29 @@ export function serveChatSocket(socket: WebSocket, { db, config, delivery, clock
     }
   }
 
+  // A frame whose handling fails (a write on a full disk) is answered with an error; the
+  // connection and the service stay. A hello has no ref to answer, so its connection closes.
+  const guarded = (ref: number | undefined, handle: () => void): void => {
+    try {
+      handle()
+    } catch (err) {
+      log?.error({ err }, 'chat frame failed')
+      if (ref === undefined) socket.close(CLOSE_INTERNAL)
+      else send({ type: 'error', ref, ...internalFailure(err) })
+    }
+  }
+
   socket.on('message', (data, isBinary) => {
     const frame = isBinary ? undefined : decodeClientFrame(data.toString())
-    if (user === undefined) {
-      if (frame?.type === 'hello') hello(frame)
+    const me = user
+    if (me === undefined) {
+      if (frame?.type === 'hello') guarded(undefined, () => hello(frame))
       else refuse('protocol')
       return
     }
     // Frames of kinds this service does not know, or malformed ones, are passed over.
-    if (frame && frame.type !== 'hello') request(user, frame)
+    if (frame && frame.type !== 'hello')
+      guarded('ref' in frame ? frame.ref : undefined, () => request(me, frame))
   })
   socket.on('close', () => {
     clearTimeout(helloTimer)

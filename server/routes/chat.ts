@@ -20,7 +20,7 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
     okAs(imTokenReply, { token: issueChatToken(db, requireUser(req).id, clock.now()) }),
   )
 
-  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket) => serveChatSocket(socket, ctx))
+  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => serveChatSocket(socket, ctx, req.log))
   // The live channel shares the chat's socket server: one upgrade handler for the service.
   app.get(LIVE_SOCKET_PATH, { websocket: true }, (socket) => serveLiveSocket(socket, ctx))
 
@@ -32,6 +32,6 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
     if (!file) throw new ReplyError(Code.BAD_REQUEST, '请选择要发送的文件')
     const extension = imageExtension(file) ?? audioExtension(file)
     if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '只能发送图片或录音', 415)
-    return okAs(chatUploadReply, { path: saveUpload(config.dataDir, 'chat', extension, file) })
+    return okAs(chatUploadReply, { path: saveUpload(config.dataDir, 'chat', extension, file, clock.now()) })
   })
 }

@@ -1,7 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { dateTimeText } from '../time.ts'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { AppContext } from '../app.ts'
 import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
@@ -9,7 +8,7 @@ import { param } from '../params.ts'
 import { avatarUpload, userInfo } from '../../protocol/userRecord.ts'
 import { createRateWindow } from '../rateWindow.ts'
 import { Code, ok, okAs, ReplyError, sendError } from '../reply.ts'
-import { imageExtension, UPLOAD_MAX_BYTES } from '../uploads.ts'
+import { imageExtension, saveUpload, UPLOAD_MAX_BYTES } from '../uploads.ts'
 
 export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
 
@@ -94,15 +93,13 @@ export default async function usercenter(app: FastifyInstance, { db, config, clo
       if (!uploadsOfUser.take(user.id, clock.now()))
         throw new ReplyError(Code.TOO_MANY, '头像上传过于频繁，请稍后再试', 429)
 
-      const name = `avatar-${randomBytes(16).toString('hex')}.${extension}`
-      const avatar = `/uploads/${name}`
+      const avatar = saveUpload(config.dataDir, 'avatar', extension, file, clock.now())
+      const name = UPLOADED_AVATAR.exec(avatar)![1]!
       let previous: string
       try {
-        mkdirSync(uploads, { recursive: true })
-        writeFileSync(join(uploads, name), file, { flag: 'wx' })
         previous = replaceAvatar(user.id, avatar)
       } catch (err) {
-        // A disk that filled up half-way leaves no partial file behind.
+        // A record that cannot be written leaves no file behind either.
         removeUpload(name)
         throw err
       }
