@@ -116,7 +116,7 @@ describe('conversation', () => {
     expect(im.client.sendTextMessage).not.toHaveBeenCalled()
   })
 
-  it('sends text as typed with the party record, and shows it with the own name only on success', async () => {
+  it('sends text as typed with the party record, and shows it with the own name at once', async () => {
     const wrapper = await open()
     await wrapper.find('textarea').setValue('  你好[微笑]')
     await wrapper.find('button.chat-input__send').trigger('click')
@@ -132,12 +132,39 @@ describe('conversation', () => {
     await settle(300)
     expect(bubbles(wrapper)).toEqual([{ side: 'right', name: ME.zh, avatar: undefined, text: '你好' }])
     expect(wrapper.find('.chat-bubble img[alt="[微笑]"]').attributes('width')).toBe('28')
+  })
 
-    im.reportSendsWith((report) => report({ status: 'error' }))
-    await wrapper.find('textarea').setValue('失败的')
+  it('shows an own message as sending, then failed with a mark that sends it again, then sent', async () => {
+    const lists: string[] = []
+    listen('hhxx', () => lists.push('hhxx'))
+    let report: Parameters<Parameters<typeof im.reportSendsWith>[0]>[0] = () => undefined
+    im.reportSendsWith((r) => {
+      report = r
+      r({
+        status: 'prepare',
+        result: { message: imMessage({ messageDirection: 'SEND', text: '在吗' }), clientId: 'c-9' },
+      })
+    })
+    const wrapper = await open()
+    await wrapper.find('textarea').setValue('在吗')
     await wrapper.find('button.chat-input__send').trigger('click')
-    await settle(300)
-    expect(bubbles(wrapper)).toHaveLength(1)
+    await settle()
+    const marks = () => ({
+      sending: wrapper.findAll('.chat-bubble [aria-label="发送中"]').length,
+      resend: wrapper.findAll('.chat-bubble button[aria-label="重新发送"]').length,
+    })
+    expect([bubbles(wrapper).map((b) => b.text), marks()]).toEqual([['在吗'], { sending: 1, resend: 0 }])
+    report({ status: 'error' })
+    await settle()
+    expect(marks()).toEqual({ sending: 0, resend: 1 })
+    await wrapper.find('.chat-bubble button[aria-label="重新发送"]').trigger('click')
+    expect(im.client.resendMessage).toHaveBeenCalledWith('c-9')
+    report({ status: 'sending' })
+    await settle()
+    expect(marks()).toEqual({ sending: 1, resend: 0 })
+    report({ status: 'success', result: { message: imMessage({ messageDirection: 'SEND', text: '在吗' }) } })
+    await settle()
+    expect([marks(), lists]).toEqual([{ sending: 0, resend: 0 }, ['hhxx']])
   })
 
   it('appends a message of this partner with the page name and avatar, whatever its record says', async () => {
@@ -149,6 +176,10 @@ describe('conversation', () => {
     await settle(300)
     expect(bubbles(wrapper)).toEqual([{ side: 'left', name: PARTNER.zh, avatar: PARTNER.tx, text: '来了' }])
     expect(times(wrapper)).toBe(1)
+    // Read as it is shown, so the list's badge leaves it out.
+    expect(im.client.clearMessagesUnreadStatus.mock.calls).toEqual([
+      [{ conversationType: 'PRIVATE', targetId: '1' }],
+    ])
   })
 
   it('shows "图像获取失败" at the bottom when the picker gives nothing, and sends a picked one', async () => {

@@ -102,6 +102,8 @@ export function useConversation(view: ConversationView) {
       } else if (report.status === 'sending') state.value = 'sending'
       else if (report.status === 'success') {
         state.value = 'sent'
+        // The conversation list shows this message as the latest now, not the one before it.
+        page.send('hhxx')
         on.sent?.()
       } else {
         state.value = 'failed'
@@ -174,6 +176,8 @@ export function useConversation(view: ConversationView) {
     if (message.targetId !== partner.id) return
     append(...receivedEntries(message, partner, networkTime.now()))
     view.scrollToEnd(300)
+    // Read as it arrives: the list's badge must not count it.
+    void page.track(im.clearMessagesUnreadStatus(target)).then(() => page.send('hhxx'))
   }
 
   /** The first batch is asked for before the input bar and the listener are set up. */
