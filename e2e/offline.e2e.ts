@@ -155,6 +155,42 @@ describe('reading without a network', () => {
   })
 })
 
+describe('screens opened without a network', () => {
+  const NOTE = '没有网络，未能加载；网络恢复后会自动重新加载'
+  const noticeId = () =>
+    String(app.server.db.prepare("SELECT id FROM notices WHERE title = '冬季流感预防提示'").pluck().get())
+
+  it.each<[string, () => string, (page: Page) => ReturnType<Page['getByText']>]>([
+    ['the homework list', () => '#/homework_win', (page) => page.locator('.homework-day').first()],
+    [
+      'a notice never opened',
+      () => `#/noticeView_win?id=${noticeId()}`,
+      (page) => page.getByRole('heading', { name: '冬季流感预防提示' }),
+    ],
+    [
+      'the attendance calendar',
+      () => '#/attend_win',
+      (page) => page.getByText(/^(到校|离校|未到) \d\d:\d\d$|^暂无考勤记录$/).first(),
+    ],
+  ])('%s says it could not load, and loads by itself once the network is back', async (_, hash, loaded) => {
+    const { context, page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })
+    await page.getByRole('heading', { name: '首页' }).waitFor()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+    await context.setOffline(true)
+    await page.goto(`${app.server.url}/${hash()}`)
+    await page.getByText(NOTE).waitFor()
+    expect(await page.getByText('努力加载中...').locator('visible=true').count()).toBe(0)
+
+    await page.evaluate(() =>
+      window.addEventListener('online', (event) => event.stopImmediatePropagation(), true),
+    )
+    const calls = callsOf(page)
+    await context.setOffline(false)
+    await runClockUntil(page, calls, async () => (await page.getByText(NOTE).count()) === 0)
+    await loaded(page).waitFor()
+  })
+})
+
 describe('kept drafts and the cache row', () => {
   it('keeps a half-filled leave request across closing and a reload, and drops it once sent', async () => {
     const { page } = await app.open({ store: signedInAs(app.server, PARENT), hash: '#/leave_record_win' })

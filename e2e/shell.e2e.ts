@@ -106,7 +106,9 @@ describe('going offline', () => {
     for (const text of ['1、设备没有网络或数据连接', '2、此页面暂时出现故障']) {
       expect(await page.getByText(text).isVisible()).toBe(true)
     }
-    expect(await page.getByRole('button', { name: '设置' }).isVisible()).toBe(true)
+    // A browser cannot open the system's settings: the right button goes back instead.
+    expect(await page.getByRole('button', { name: '返回' }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '设置' }).count()).toBe(0)
     await context.setOffline(false)
     await page.getByRole('button', { name: '刷新' }).click()
     await page.getByText('打开页面发生错误，可能有以下原因：').waitFor({ state: 'detached' })
@@ -117,7 +119,7 @@ describe('going offline', () => {
     }
   })
 
-  it('offers "返回" instead of "设置" on iOS', async () => {
+  it('offers "返回" on iOS too', async () => {
     const { context, page } = await app.open({ os: 'ios', clock: true })
     await page.getByRole('heading', { name: '首页' }).waitFor()
     await page.clock.runFor(3100)

@@ -8,10 +8,17 @@ import { doTapOnCopy } from './shell/tabsFirst'
 import './styles.css'
 
 // The start-up window and its three tabs come in the app's own file: the first screen waits
-// for no second round of downloads.
+// for no second round of downloads. The error window too: it must open with no network, even on
+// a first visit that lost it before the service worker kept a copy.
 providePages(
   import.meta.glob<{ default: Component }>(
-    ['./shell/root.vue', './home/frame0.vue', './home/frame1.vue', './userCenter/setting/frame2.vue'],
+    [
+      './shell/root.vue',
+      './home/frame0.vue',
+      './home/frame1.vue',
+      './userCenter/setting/frame2.vue',
+      './shell/offline.vue',
+    ],
     { eager: true },
   ),
 )

@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { handleReply } from '../core/reply'
-import { emptyState, loadingState, type ListState } from '../core/ui/listState'
+import { isUnreachable } from '../core/request'
+import { emptyState, loadingState, OFFLINE_NOTE, type ListState } from '../core/ui/listState'
 import type { PageScope } from '../core/windows/scope'
 import { attendCalendar, type DayMark } from './attend.api'
 import { dayText, parseServiceDay, yearMonth } from './dateText'
@@ -41,6 +42,8 @@ export function useAttendMarks(page: PageScope) {
       progress.close()
       return
     }
+    // The first month unreachable: the day list says so rather than seem to load for good.
+    if (first && isUnreachable(outcome)) dayList.value = emptyState(NO_RECORDS, OFFLINE_NOTE)
     handleReply(page, outcome, {
       onSuccess(data) {
         // Replies are taken in arrival order, each replacing the whole month.

@@ -4,6 +4,7 @@ import { failToast } from './ui/feedback'
 import { handleReply, type LadderOptions } from './reply'
 import { readReply, type Outcome } from './request'
 import { openDialogs, type ConfirmDialogEntry } from './ui/dialogs'
+import { OFFLINE_NOTE } from './ui/listState'
 import { exposeOperation, resetHost, windows } from './windows/host'
 import { PageScope } from './windows/scope'
 
@@ -53,17 +54,27 @@ describe('the common reply ladder', () => {
   })
 
   it.each([
-    ['another code', reply({ code: 4001, msg: '参数错误' }), '参数错误'],
-    ['a missing code', reply({ msg: '无效回复' }), '无效回复'],
-    ['a code that is a list', reply({ code: [], msg: '无效回复' }), '无效回复'],
-    ['a message that is not text', reply({ code: 4001, msg: { text: 'x' } }), '服务器返回的数据无法识别'],
-    ['a transport error', transportError, '网络连接失败'],
-  ])('shows the empty text, then a fail toast, on %s', async (_, outcome, toast) => {
+    ['another code', reply({ code: 4001, msg: '参数错误' }), '参数错误', undefined],
+    ['a missing code', reply({ msg: '无效回复' }), '无效回复', undefined],
+    ['a code that is a list', reply({ code: [], msg: '无效回复' }), '无效回复', undefined],
+    [
+      'a message that is not text',
+      reply({ code: 4001, msg: { text: 'x' } }),
+      '服务器返回的数据无法识别',
+      undefined,
+    ],
+    [
+      'a transport error, with a line that nothing could be loaded',
+      transportError,
+      '网络连接失败',
+      OFFLINE_NOTE,
+    ],
+  ])('shows the empty text, then a fail toast, on %s', async (_, outcome, toast, note) => {
     const { options, onSuccess, show } = ladder()
     handleReply(page, outcome, options)
     await flush()
     expect(onSuccess).not.toHaveBeenCalled()
-    expect(show).toHaveBeenCalledWith('暂无通知记录')
+    expect(show).toHaveBeenCalledWith('暂无通知记录', note)
     expect(toastText()).toBe(toast)
   })
 

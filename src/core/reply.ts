@@ -1,9 +1,10 @@
 import { callOperation, openWindow } from './windows/host'
 import { confirmDialog, type DialogOwner } from './ui/dialogs'
 import { failToast } from './ui/feedback'
+import { OFFLINE_NOTE } from './ui/listState'
 import { deliverLater } from './events'
 import { ResultCode } from '../../protocol/codes.ts'
-import { transportMessages, type Failure, type Outcome } from './request'
+import { isUnreachable, transportMessages, type Failure, type Outcome } from './request'
 
 /** The outcomes on which a screen may show its empty-state text. */
 export type FailureKind = 'expired' | 'failed' | 'transport'
@@ -11,7 +12,8 @@ export type FailureKind = 'expired' | 'failed' | 'transport'
 export interface LadderOptions<T> {
   onSuccess(data: T, msg: string | undefined): void
   /** Puts the screen's empty-state text up on these outcomes, before the toast or dialog. */
-  empty?: { show(text: string): void; text: string; on: readonly FailureKind[] }
+  /** `note` comes with a transport failure: the text then is no answer of the service. */
+  empty?: { show(text: string, note?: string): void; text: string; on: readonly FailureKind[] }
   /** Calls made before there is a session, or that change credentials: 3003 is a plain failure. */
   noSessionCheck?: boolean
   /** Codes other than 0 and 3003 show no toast. */
@@ -53,7 +55,8 @@ export function handleReply<T>(page: DialogOwner, outcome: Outcome<T>, options: 
 
 function handleFailure<T>(page: DialogOwner, failure: Failure, options: LadderOptions<T>): void {
   const fail = (kind: FailureKind): void => {
-    if (options.empty?.on.includes(kind)) options.empty.show(options.empty.text)
+    if (options.empty?.on.includes(kind))
+      options.empty.show(options.empty.text, isUnreachable(failure) ? OFFLINE_NOTE : undefined)
     options.onFailure?.(kind)
   }
   if (failure.transport) {

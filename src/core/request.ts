@@ -77,6 +77,15 @@ export interface ServiceCall<T> {
   keep?: string
 }
 
+/** The call never reached the service, or its answer never came: no network, or none that carries. */
+export function isUnreachable(outcome: Outcome<unknown> | Failure): boolean {
+  return (
+    !outcome.ok &&
+    outcome.transport &&
+    (outcome.cause === TransportCause.OFFLINE || outcome.cause === TransportCause.TIMEOUT)
+  )
+}
+
 /** States a call once; its reply type follows from its `reply`. */
 export function serviceCall<T>(call: ServiceCall<T>): ServiceCall<T> {
   return call

@@ -3,6 +3,7 @@ import { fakeService } from '../core/testing/fakeService'
 import { mountPage, unmountPages } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
+import { OFFLINE_NOTE } from '../core/ui/listState'
 import { exposeOperation } from '../core/windows/host'
 import noticeView_frm from './noticeView_frm.vue'
 
@@ -17,7 +18,9 @@ const record = {
 }
 
 function setUp(notice: unknown, readMark: () => unknown = () => ({ code: 0 })) {
-  const service = fakeService({ '/notice/getNotice': () => notice, '/notice/setReadStatus': readMark })
+  // A function answers as the network would: here, by failing.
+  const answer = () => (typeof notice === 'function' ? (notice as () => unknown)() : notice)
+  const service = fakeService({ '/notice/getNotice': answer, '/notice/setReadStatus': readMark })
   // The calls made when the list heard of the read notice, and which notice.
   const told: [number, string][] = []
   exposeOperation('root/frame1', 'noticeRead', ({ id }) => told.push([service.calls.length, id]))
@@ -77,6 +80,15 @@ describe('the notice detail', () => {
     expect(lastFailToast()).toBe(toast)
     expect(openDialogs).toHaveLength(dialogs)
     expect(service.calls).toHaveLength(1)
+    expect(told).toEqual([])
+  })
+
+  it('says without a network that it could not open, rather than seem to load for good', async () => {
+    const { wrapper, told } = setUp(() => Promise.reject(new TypeError('Failed to fetch')))
+    await settle(500)
+    expect(wrapper.text()).toContain('通知未能打开')
+    expect(wrapper.text()).toContain(OFFLINE_NOTE)
+    expect(wrapper.text()).not.toContain('努力加载中...')
     expect(told).toEqual([])
   })
 })

@@ -5,6 +5,8 @@ export interface Network {
   onOffline(listener: () => void): () => void
   /** Calls `listener` each time the device has a connection again; returns the unsubscribe. */
   onOnline(listener: () => void): () => void
+  /** Whether `openWifiSettings` can open the system's settings here. */
+  canOpenSettings(): boolean
   openWifiSettings(): void
 }
 
@@ -17,7 +19,8 @@ const webNetwork: Network = {
     window.addEventListener('online', listener)
     return () => window.removeEventListener('online', listener)
   },
-  // A browser cannot open the system's settings; the error window stays, as on a phone.
+  // A browser cannot open the system's settings.
+  canOpenSettings: () => false,
   openWifiSettings() {},
 }
 
@@ -34,7 +37,8 @@ function onNativeStatus(connected: boolean, listener: () => void): () => void {
 const nativeNetwork: Network = {
   onOffline: (listener) => onNativeStatus(false, listener),
   onOnline: (listener) => onNativeStatus(true, listener),
-  // Opening the Wi-Fi settings needs a plugin of the shell's own; until then the window stays.
+  // Opening the Wi-Fi settings needs a plugin the shell does not have yet.
+  canOpenSettings: webNetwork.canOpenSettings,
   openWifiSettings: webNetwork.openWifiSettings,
 }
 

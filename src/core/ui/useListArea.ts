@@ -52,7 +52,7 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
         show(data)
       },
       empty: {
-        show: (text) => (state.value = emptyState(text)),
+        show: (text, note) => (state.value = emptyState(text, note)),
         text: options.emptyText,
         on: options.emptyOn ?? ['expired', 'failed', 'transport'],
       },
