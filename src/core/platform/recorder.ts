@@ -1,5 +1,6 @@
 // The audio recorder of the chat. On the web it is the browser's recorder (WebM or Ogg, as the
-// browser makes it); a native shell records AMR.
+// browser makes it), in the native shell too for now. Recordings from phones that record AMR
+// still play: the player decodes them.
 
 import { keepLocalFile } from './localFiles'
 
