@@ -1,6 +1,6 @@
 // The sharing clients of the phone: WeChat, Sina Weibo and QQ, and the system's own share sheet.
-// A native shell would bring the vendors' clients (it has none yet); the web has none of them, so each reports itself
-// not installed and every share request answers "not shared".
+// A native shell would bring the vendors' clients (it has none yet); the web has none of them, so
+// each reports itself not installed and every share request answers "not shared".
 
 export type WxScene = 'session' | 'timeline'
 export type QqTarget = 'QFriend' | 'QZone'
