@@ -17,7 +17,7 @@ import { seedIfEmpty } from './db/seed.ts'
 import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
 import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
-import { sweepChatUploads, SWEEP_EVERY_MS } from './uploads.ts'
+import { sweepChatUploads, SWEEP_EVERY_MS, uploadsDir } from './uploads.ts'
 
 export interface AppContext {
   db: DB
@@ -131,7 +131,7 @@ function installCors(app: FastifyInstance, origins: readonly string[]): void {
 }
 
 function installStatic(app: FastifyInstance, config: Config, db: DB): void {
-  const uploads = resolve(config.dataDir, 'uploads')
+  const uploads = uploadsDir(config.dataDir)
   mkdirSync(uploads, { recursive: true })
   // Upload names are made by the service and never reused, so they are cached for good.
   app.register(fastifyStatic, {
