@@ -41,13 +41,13 @@ type Env = Record<string, string | undefined>
 /** What the service logs beside the SMS lines and the start banner, which it always prints. */
 export type LogLevel = 'off' | 'warnings' | 'requests'
 
-const LOG_LEVELS: Record<string, LogLevel> = {
-  '': 'warnings',
-  warnings: 'warnings',
-  false: 'off',
-  requests: 'requests',
-  true: 'requests',
-}
+const LOG_LEVELS = new Map<string, LogLevel>([
+  ['', 'warnings'],
+  ['warnings', 'warnings'],
+  ['false', 'off'],
+  ['requests', 'requests'],
+  ['true', 'requests'],
+])
 
 /** The demo's chat app key; the client's build setting VITE_RONG_APPKEY defaults to the same. */
 export const DEMO_IM_APPKEY = 'tarnbydemo01x'
@@ -72,7 +72,7 @@ function positiveInt(env: Env, name: string, fallback: number, min = 1, max = In
 
 function logLevel(env: Env): LogLevel {
   const raw = env.LOG?.trim().toLowerCase() ?? ''
-  const level = LOG_LEVELS[raw]
+  const level = LOG_LEVELS.get(raw)
   if (!level)
     throw new Error(
       `LOG must be requests (or true), warnings or false, got "${env.LOG}": change it, or unset it.`,
