@@ -181,7 +181,7 @@ describe('service log', () => {
         done()
       },
     })
-    const server = await startTestServer({ config: { log: true }, routes: [testRoutes], logStream })
+    const server = await startTestServer({ config: { log: 'requests' }, routes: [testRoutes], logStream })
     const token = signIn(server.db, '13800000002')
     await fetch(`${server.url}/t/me?token=${token}&x=1`)
     await fetch(`${server.url}/t/me`, {

@@ -17,7 +17,7 @@ import { seedIfEmpty } from './db/seed.ts'
 import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
 import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
-import { sweepChatUploads, SWEEP_EVERY_MS } from './uploads.ts'
+import { sweepChatUploads, SWEEP_EVERY_MS, uploadsDir } from './uploads.ts'
 
 export interface AppContext {
   db: DB
@@ -39,9 +39,9 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** Where the log goes when config.log is on (tests capture it); stdout by default. */
+  /** Where the log and the SMS lines go (tests capture it); stdout by default. */
   logStream?: NodeJS.WritableStream
-  /** Prints SMS lines; by default the service log, or the console when logging is off. */
+  /** Prints SMS lines; by default each as a plain line to the log stream, whatever config.log says. */
   smsPrint?: (line: string) => void
   /** Extra route modules after the discovered ones (tests). */
   routes?: RouteModule[]
@@ -131,7 +131,7 @@ function installCors(app: FastifyInstance, origins: readonly string[]): void {
 }
 
 function installStatic(app: FastifyInstance, config: Config, db: DB): void {
-  const uploads = resolve(config.dataDir, 'uploads')
+  const uploads = uploadsDir(config.dataDir)
   mkdirSync(uploads, { recursive: true })
   // Upload names are made by the service and never reused, so they are cached for good.
   app.register(fastifyStatic, {
@@ -200,21 +200,24 @@ export async function buildApp(
   setHashPool(config.hashThreads, config.hashQueue)
   setSessionDays(config.sessionDays)
 
+  const out = options.logStream ?? process.stdout
   const app = Fastify({
-    logger: config.log
-      ? {
-          level: 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: {
-            // No headers, no body: both can carry secrets.
-            req: (request: FastifyRequest) => ({
-              method: request.method,
-              url: maskSecrets(request.url),
-              remoteAddress: request.ip,
-            }),
+    logger:
+      config.log === 'off'
+        ? false
+        : {
+            // Each request is logged at info, so warnings leaves them out.
+            level: config.log === 'requests' ? 'info' : 'warn',
+            stream: out,
+            serializers: {
+              // No headers, no body: both can carry secrets.
+              req: (request: FastifyRequest) => ({
+                method: request.method,
+                url: maskSecrets(request.url),
+                remoteAddress: request.ip,
+              }),
+            },
           },
-        }
-      : false,
     bodyLimit: 1024 * 1024,
     // A body that trickles in is cut off when the whole request has not arrived in time, and idle
     // connections do not stay open: slow clients must not use up the file descriptors.
@@ -241,7 +244,8 @@ export async function buildApp(
   const clock = config.startAt === undefined ? machineClock : clockFrom(config.startAt)
   await seedIfEmpty(db, config, clock.now())
 
-  const print = options.smsPrint ?? (config.log ? (line: string) => app.log.info(line) : console.log)
+  // The demo user reads the code here, so it stands as a line of its own, not inside the log.
+  const print = options.smsPrint ?? ((line: string) => out.write(`${line}\n`))
   const ctx: AppContext = {
     db,
     config,

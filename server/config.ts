@@ -11,7 +11,7 @@ export interface Config {
   sessionDays: number
   corsOrigins: string[]
   clientDir: string
-  log: boolean
+  log: LogLevel
   /** scrypt cost for new password hashes; only tests lower it. */
   scryptN: number
   /** Threads that hash passwords, and how many hashes may wait for one before logins are refused. */
@@ -38,6 +38,17 @@ export interface Config {
 
 type Env = Record<string, string | undefined>
 
+/** What the service logs beside the SMS lines and the start banner, which it always prints. */
+export type LogLevel = 'off' | 'warnings' | 'requests'
+
+const LOG_LEVELS = new Map<string, LogLevel>([
+  ['', 'warnings'],
+  ['warnings', 'warnings'],
+  ['false', 'off'],
+  ['requests', 'requests'],
+  ['true', 'requests'],
+])
+
 /** The demo's chat app key; the client's build setting VITE_RONG_APPKEY defaults to the same. */
 export const DEMO_IM_APPKEY = 'tarnbydemo01x'
 
@@ -46,20 +57,35 @@ function text(env: Env, name: string, fallback: string): string {
   return value ? value : fallback
 }
 
-function positiveInt(env: Env, name: string, fallback: number, min = 1): number {
+function positiveInt(env: Env, name: string, fallback: number, min = 1, max = Infinity): number {
   const raw = env[name]?.trim()
   if (!raw) return fallback
   const value = Number(raw)
-  if (!/^\d+$/.test(raw) || value < min)
-    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`)
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`
+    throw new Error(
+      `${name} must be a whole number ${range}, got "${raw}": change it, or unset it for ${fallback}.`,
+    )
+  }
   return value
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = env.LOG?.trim().toLowerCase() ?? ''
+  const level = LOG_LEVELS.get(raw)
+  if (!level)
+    throw new Error(
+      `LOG must be requests (or true), warnings or false, got "${env.LOG}": change it, or unset it.`,
+    )
+  return level
 }
 
 /**
  * Environment settings with their defaults:
  * PORT 8080, HOST 127.0.0.1 (this machine only: the demo password is public; 0.0.0.0 for every
  * interface), DATA_DIR ./data, DB_FILE DATA_DIR/tarnby.db, DEMO_PASSWORD 123456,
- * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG true unless 'false',
+ * SESSION_DAYS 7, CORS_ORIGINS empty (comma list), CLIENT_DIR ./dist, LOG warnings (errors and
+ * warnings; requests or true adds every request, false logs nothing),
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
  * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60, HEARTBEAT_S 25,
@@ -70,7 +96,7 @@ export function loadConfig(env: Env = process.env): Config {
   const scryptN = positiveInt(env, 'SCRYPT_N', 2 ** 17)
   if ((scryptN & (scryptN - 1)) !== 0 || scryptN < 2) throw new Error('SCRYPT_N must be a power of two')
   return {
-    port: positiveInt(env, 'PORT', 8080),
+    port: positiveInt(env, 'PORT', 8080, 1, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir,
     dbFile: text(env, 'DB_FILE', join(dataDir, 'tarnby.db')),
@@ -81,7 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     clientDir: text(env, 'CLIENT_DIR', './dist'),
-    log: env.LOG?.trim().toLowerCase() !== 'false',
+    log: logLevel(env),
     scryptN,
     hashThreads: positiveInt(env, 'HASH_THREADS', 2),
     hashQueue: positiveInt(env, 'HASH_QUEUE', 64),

@@ -306,7 +306,7 @@ describe('request log', () => {
         done()
       },
     })
-    const server = await startTestServer({ config: { log: true }, logStream })
+    const server = await startTestServer({ config: { log: 'requests' }, logStream })
     try {
       await fetch(
         `${server.url}/other/ping?%74oken=SECRET1&p%61ssword=SECRET2&VCODE=SECRET3&%zz=SECRET4&x=seen`,

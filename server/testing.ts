@@ -34,7 +34,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     dbFile: ':memory:',
     port: 0,
     host: '127.0.0.1',
-    log: false,
+    log: 'off',
     scryptN: 2 ** 10,
     // Every test client is 127.0.0.1, so the per-client limits are off unless a test sets them.
     loginsPerMinute: 0,

@@ -14,6 +14,9 @@ import { join, resolve } from 'node:path'
 import type { DB } from './db/index.ts'
 import { Code, ReplyError, sendError } from './reply.ts'
 
+/** Where uploaded files are kept and served from. */
+export const uploadsDir = (dataDir: string): string => resolve(dataDir, 'uploads')
+
 /** Also the multipart limit of the service. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -79,7 +82,7 @@ export function saveUpload(
   bytes: Buffer,
   now: number,
 ): string {
-  const uploads = resolve(dataDir, 'uploads')
+  const uploads = uploadsDir(dataDir)
   const name = `${prefix}-${randomBytes(16).toString('hex')}.${extension}`
   const file = join(uploads, name)
   mkdirSync(uploads, { recursive: true })
@@ -115,7 +118,7 @@ const REFERENCED = `
  * (the service's clock): those left by an upload whose message was never sent. Returns their names.
  */
 export function sweepChatUploads(db: DB, dataDir: string, now: number, graceMs = ORPHAN_GRACE_MS): string[] {
-  const uploads = resolve(dataDir, 'uploads')
+  const uploads = uploadsDir(dataDir)
   let names: string[]
   try {
     names = readdirSync(uploads)

@@ -26,7 +26,7 @@ beforeAll(async () => {
       done()
     },
   })
-  server = await startTestServer({ config: { log: true }, routes: [whoAmI], logStream })
+  server = await startTestServer({ config: { log: 'requests' }, routes: [whoAmI], logStream })
 })
 afterAll(() => server.close())
 

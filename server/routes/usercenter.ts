@@ -1,14 +1,14 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { dateTimeText } from '../time.ts'
 import { rmSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { AppContext } from '../app.ts'
 import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
 import { param } from '../params.ts'
 import { avatarUpload, userInfo } from '../../protocol/userRecord.ts'
 import { createRateWindow } from '../rateWindow.ts'
 import { Code, ok, okAs, ReplyError, sendError } from '../reply.ts'
-import { imageExtension, saveUpload, UPLOAD_MAX_BYTES } from '../uploads.ts'
+import { imageExtension, saveUpload, UPLOAD_MAX_BYTES, uploadsDir } from '../uploads.ts'
 
 export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
 
@@ -59,7 +59,7 @@ export default async function usercenter(app: FastifyInstance, { db, config, clo
     return ok(null)
   })
 
-  const uploads = resolve(config.dataDir, 'uploads')
+  const uploads = uploadsDir(config.dataDir)
   const avatarOf = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck()
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?')
   const replaceAvatar = db.transaction((userId: number, avatar: string) => {
