@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Database from 'better-sqlite3'
-import { spawn, type SpawnOptions } from 'node:child_process'
+import { spawn, spawnSync, type SpawnOptions } from 'node:child_process'
 import {
   chmodSync,
   chownSync,
@@ -21,9 +21,20 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const STOP = 'Tarnby 家校 demo service cannot start: '
 const CHILD_MS = 30_000
-// Root writes whatever the mode bits say, so a file it may not write needs another user.
+// Root writes whatever the mode bits say, so a file it may not write needs another user, who
+// must be able to read the checkout; where it cannot (a checkout under /root), that row waits.
 const AS_ROOT = process.getuid?.() === 0
 const NOBODY = 65534
+const OTHERS_READ_CHECKOUT =
+  !AS_ROOT ||
+  spawnSync(
+    process.execPath,
+    ['-e', 'require("fs").accessSync(process.argv[1] + "/node_modules/tsx")', ROOT],
+    {
+      uid: NOBODY,
+      gid: NOBODY,
+    },
+  ).status === 0
 
 interface Service {
   stdout: string
@@ -145,7 +156,7 @@ function otherUsersSettings(dataDir: string, env: Record<string, string> = {}): 
 }
 
 describe('a start on damaged ground', () => {
-  it.each(REFUSED)(
+  it.each(REFUSED.filter((start) => !start.unprivileged || OTHERS_READ_CHECKOUT))(
     'stops on $name with one line that names it, and exit code 1',
     async ({ name, prepare, env, unprivileged, says }) => {
       const dataDir = join(dir, name.replace(/\W+/g, '-'))
