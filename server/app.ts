@@ -17,6 +17,7 @@ import { seedIfEmpty } from './db/seed.ts'
 import { inProcessDelivery, type Delivery } from './chat/delivery.ts'
 import { API_HEADERS, clientErrorReply, Code, fail, installReplyHandling } from './reply.ts'
 import { createSmsSink, type SmsSink } from './sms.ts'
+import { setSchoolZone } from './time.ts'
 import { sweepChatUploads, SWEEP_EVERY_MS, uploadsDir } from './uploads.ts'
 
 export interface AppContext {
@@ -199,6 +200,7 @@ export async function buildApp(
   setScryptCost(config.scryptN)
   setHashPool(config.hashThreads, config.hashQueue)
   setSessionDays(config.sessionDays)
+  setSchoolZone(config.schoolTz)
 
   const out = options.logStream ?? process.stdout
   const app = Fastify({

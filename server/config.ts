@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { parseMoment } from './clock.ts'
+import { DEFAULT_SCHOOL_TZ, isTimeZone } from './time.ts'
 
 export interface Config {
   port: number
@@ -34,6 +35,8 @@ export interface Config {
   heartbeatMs: number
   /** Where the service's clock starts (NOW), running on from there; unset, the machine's clock. */
   startAt: number | undefined
+  /** The school's zone, in which every day and time of the protocol is told (SCHOOL_TZ). */
+  schoolTz: string
 }
 
 type Env = Record<string, string | undefined>
@@ -80,6 +83,12 @@ function logLevel(env: Env): LogLevel {
   return level
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name, fallback)
+  if (!isTimeZone(zone)) throw new Error(`${name} must be a time zone such as ${fallback}, got "${zone}"`)
+  return zone
+}
+
 /**
  * Environment settings with their defaults:
  * PORT 8080, HOST 127.0.0.1 (this machine only: the demo password is public; 0.0.0.0 for every
@@ -89,7 +98,8 @@ function logLevel(env: Env): LogLevel {
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
  * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60, HEARTBEAT_S 25,
- * NOW unset (a moment with its zone, e.g. 2027-01-03T09:00:00+08:00, sets the service's clock).
+ * NOW unset (a moment with its zone, e.g. 2027-01-03T09:00:00+08:00, sets the service's clock),
+ * SCHOOL_TZ Asia/Shanghai (an IANA zone).
  */
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = text(env, 'DATA_DIR', './data')
@@ -120,5 +130,6 @@ export function loadConfig(env: Env = process.env): Config {
     liveCheckMs: positiveInt(env, 'LIVE_CHECK_S', 60) * 1000,
     heartbeatMs: positiveInt(env, 'HEARTBEAT_S', 25) * 1000,
     startAt: env.NOW?.trim() ? parseMoment(env.NOW.trim()) : undefined,
+    schoolTz: timeZone(env, 'SCHOOL_TZ', DEFAULT_SCHOOL_TZ),
   }
 }

@@ -1,54 +1,48 @@
-// The school week the seed writes its data into, in the service's local time.
+// The school's calendar that the seed writes its data into: days and hours on the school's clocks.
+import { addDays, dayText, schoolInstant, weekdayOf } from '../time.ts'
+import { isPublicHoliday } from './holidays.ts'
 
 /** The hours of a school day in which the seed's latest things happen: notices, homework, marks. */
-const SEED_FROM_HOUR = 10
-const SEED_UNTIL = { hour: 17, minute: 30 }
+const SEED_FROM = '10:00'
+const SEED_UNTIL = '17:30'
 
-export const isSchoolDay = (day: Date): boolean => day.getDay() !== 0 && day.getDay() !== 6
-
-/** Midnight `days` days before the day of `moment`. */
-export function dayBefore(moment: Date, days: number): Date {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() - days)
+/** Whether the school is open on `day` ("YYYY-MM-DD"): a weekday that is no public holiday. */
+export function isSchoolDay(day: string): boolean {
+  const weekday = weekdayOf(day)
+  return weekday !== 0 && weekday !== 6 && !isPublicHoliday(day)
 }
 
 /**
  * The latest moment, not after `now`, that lies within a school day's hours: `now` itself in
  * school hours, else the end of the latest school day. The seed dates everything back from it, so
- * a database seeded at night, on a weekend or early in the morning still has its newest homework,
- * marks and notices on a school day, and nothing in the future.
+ * a database seeded at night, on a weekend, a holiday or early in the morning still has its newest
+ * homework, marks and notices on a school day, and nothing in the future.
  */
 export function seedMoment(now: Date): Date {
-  for (let ago = 0; ; ago++) {
-    const day = dayBefore(now, ago)
+  for (let day = dayText(now); ; day = addDays(day, -1)) {
     if (!isSchoolDay(day)) continue
-    const from = new Date(day.getFullYear(), day.getMonth(), day.getDate(), SEED_FROM_HOUR)
-    const until = new Date(
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      SEED_UNTIL.hour,
-      SEED_UNTIL.minute,
-    )
+    const until = schoolInstant(day, SEED_UNTIL)
     if (now >= until) return until
-    if (now >= from) return new Date(now)
+    if (now >= schoolInstant(day, SEED_FROM)) return new Date(now)
   }
 }
 
-/** The school days from `calendarDays` before `moment` up to its day, oldest first. */
-export function schoolDaysUpTo(moment: Date, calendarDays: number): Date[] {
-  const days: Date[] = []
+/** The school days from `calendarDays` before the day of `moment` up to that day, oldest first. */
+export function schoolDaysUpTo(moment: Date, calendarDays: number): string[] {
+  const last = dayText(moment)
+  const days: string[] = []
   for (let ago = calendarDays; ago >= 0; ago--) {
-    const day = dayBefore(moment, ago)
+    const day = addDays(last, -ago)
     if (isSchoolDay(day)) days.push(day)
   }
   return days
 }
 
 /** The school day `count` school days before the day of `moment`. */
-export function schoolDaysBefore(moment: Date, count: number): Date {
-  let day = dayBefore(moment, 0)
+export function schoolDaysBefore(moment: Date, count: number): string {
+  let day = dayText(moment)
   for (let left = count; left > 0;) {
-    day = dayBefore(day, 1)
+    day = addDays(day, -1)
     if (isSchoolDay(day)) left--
   }
   return day

@@ -4,13 +4,14 @@ import { signIn, startTestServer, type TestServer } from '../testing.ts'
 import { dateTimeText, dayText } from '../time.ts'
 import { isSchoolDay, seedMoment } from './schoolDays.ts'
 
-// Local times, as the service reads them.
+// Moments on the school's clocks, in its default zone, whatever the machine's.
 const MOMENTS: [string, Date][] = [
-  ['a Saturday', new Date(2027, 0, 2, 9)],
-  ['a Monday 00:05', new Date(2027, 0, 4, 0, 5)],
-  ['a Friday 23:55', new Date(2027, 0, 8, 23, 55)],
-  ['the 1st of a month that begins on a Monday', new Date(2027, 1, 1, 8)],
-  ['29 February 2028', new Date(2028, 1, 29, 14)],
+  ['a Saturday', new Date('2027-01-02T09:00:00+08:00')],
+  ['a Monday 00:05', new Date('2027-01-04T00:05:00+08:00')],
+  ['a Friday 23:55', new Date('2027-01-08T23:55:00+08:00')],
+  ['New Year’s Day', new Date('2027-01-01T11:00:00+08:00')],
+  ['the 1st of a month that begins on a Monday', new Date('2027-02-01T08:00:00+08:00')],
+  ['29 February 2028', new Date('2028-02-29T14:00:00+08:00')],
 ]
 
 describe.each(MOMENTS)('a service started on %s', (_, moment) => {
@@ -39,7 +40,7 @@ describe.each(MOMENTS)('a service started on %s', (_, moment) => {
   it('has its newest homework on the latest school day, the home card showing the newest row', async () => {
     const days = (await get('/homework/homeworkList')).body.data as { date: string }[]
     expect(days[0]!.date).toBe(dayText(seedMoment(moment)))
-    expect(days.every((d) => isSchoolDay(new Date(`${d.date}T12:00:00`)))).toBe(true)
+    expect(days.every((d) => isSchoolDay(d.date))).toBe(true)
     const latest = (await get('/other/index')).body.data as { homework: { title: string } }
     expect(latest.homework.title).toBe('语文：背诵古诗两首')
   })
@@ -51,6 +52,32 @@ describe.each(MOMENTS)('a service started on %s', (_, moment) => {
       expect(latest(`SELECT MAX(create_time) FROM ${table}`) <= now).toBe(true)
     expect(latest("SELECT MAX(day || ' ' || time) FROM attendance_marks WHERE time <> ''") <= now).toBe(true)
     const markDays = server.db.prepare('SELECT DISTINCT day FROM attendance_marks').pluck().all() as string[]
-    expect(markDays.every((day) => isSchoolDay(new Date(`${day}T12:00:00`)))).toBe(true)
+    expect(markDays.every(isSchoolDay)).toBe(true)
+  })
+})
+
+describe('a service started in the week after New Year’s Day', () => {
+  let server: TestServer
+  let token: string
+  beforeAll(async () => {
+    const moment = Date.parse('2027-01-08T23:55:00+08:00')
+    server = await startTestServer({ config: { startAt: moment } })
+    token = signIn(server.db, '13800000002', moment)
+  })
+  afterAll(() => server.close())
+
+  const get = async <T>(path: string, params: Record<string, string>) => {
+    const res = await fetch(`${server.url}${path}?${new URLSearchParams({ ...params, token })}`)
+    return ((await res.json()) as { data: T }).data
+  }
+
+  it('has no mark and no homework on 1 January, and marks on the school days beside it', async () => {
+    const marks = await get<{ date: string }[]>('/attend/calendar', { year_month: '2027-01' })
+    const markDays = new Set(marks.map((m) => m.date))
+    expect(markDays.has('2027-01-01')).toBe(false)
+    expect(markDays.has('2027-01-04')).toBe(true)
+    expect(await get('/attend/attendDetails', { date: '2027-01-01' })).toEqual([])
+    const homework = await get<{ date: string }[]>('/homework/homeworkList', {})
+    expect(homework.map((d) => d.date)).not.toContain('2027-01-01')
   })
 })

@@ -1,4 +1,5 @@
 // Date texts of the attendance calls, read strictly: a bad value must never reach a query as a date.
+import { addDays } from '../time.ts'
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const MONTH = /^(\d{4})-(\d{2})$/
@@ -24,12 +25,7 @@ export function parseMonth(text: string | undefined): string | undefined {
 /** Each "YYYY-MM-DD" from `start` to `end`, both included. */
 export function daysBetween(start: string, end: string): string[] {
   const days: string[] = []
-  const cursor = new Date(`${start}T00:00:00Z`)
-  const last = new Date(`${end}T00:00:00Z`)
-  while (cursor <= last) {
-    days.push(cursor.toISOString().slice(0, 10))
-    cursor.setUTCDate(cursor.getUTCDate() + 1)
-  }
+  for (let day = start; day <= end; day = addDays(day, 1)) days.push(day)
   return days
 }
 

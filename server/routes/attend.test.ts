@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedMoment } from '../db/schoolDays.ts'
-import { dayText, monthText } from '../time.ts'
+import { addDays, dayText, monthText } from '../time.ts'
 import { signIn, startTestServer, type TestServer } from '../testing.ts'
 
 interface Envelope<T = unknown> {
@@ -45,7 +45,7 @@ async function post<T>(path: string, fields: Record<string, string>): Promise<En
 }
 
 const today = new Date()
-const inDays = (n: number) => dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n))
+const inDays = (n: number) => addDays(dayText(today), n)
 
 function requestLeave(mobile: string, fields: Record<string, string> = {}) {
   return post('/attend/req_holiday', {

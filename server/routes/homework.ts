@@ -5,6 +5,7 @@ import type { DB } from '../db/index.ts'
 import { param } from '../params.ts'
 import { homeworkList, homeworkOfDay } from '../../protocol/homework.ts'
 import { Code, ReplyError, okAs } from '../reply.ts'
+import { weekdayOf } from '../time.ts'
 import { parseDay } from './_attendDays.ts'
 import { classesInView, placeholders } from './_pupilsInView.ts'
 
@@ -12,7 +13,7 @@ const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四
 
 /** "2026-12-23 星期三" */
 export function dateWeek(day: string): string {
-  return `${day} ${WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()]}`
+  return `${day} ${WEEKDAYS[weekdayOf(day)]}`
 }
 
 interface HomeworkRow {

@@ -1,6 +1,6 @@
 import type { DB } from '../index.ts'
 import type { SeedContext } from '../seed.ts'
-import { dateTimeText } from '../../time.ts'
+import { dateTimeText, schoolInstant } from '../../time.ts'
 import { schoolDaysBefore } from '../schoolDays.ts'
 
 const BANNERS = [
@@ -61,9 +61,8 @@ const NOTICES: SeedNotice[] = [
 
 /** An instant in the past: `days` days and `hours` hours before now, on a whole minute. */
 function timeBefore(now: Date, days: number, hours: number): Date {
-  const d = new Date(now.getTime() - (days * 24 + hours) * 3_600_000)
-  d.setSeconds(0, 0)
-  return d
+  const t = now.getTime() - (days * 24 + hours) * 3_600_000
+  return new Date(t - (t % 60_000))
 }
 
 const stripTags = (html: string) => html.replace(/<[^>]*>/g, '')
@@ -111,11 +110,10 @@ export function seed(db: DB, ctx: SeedContext): void {
   )
   const addExam = db.prepare('INSERT INTO exams (class_id, title, date, create_time) VALUES (?, ?, ?, ?)')
   const examDay = schoolDaysBefore(ctx.now, 3)
-  examDay.setHours(15)
   addExam.run(
     ctx.classIds['三年二班']!,
     '第三单元测验',
-    dateTimeText(examDay).slice(0, 10),
-    dateTimeText(examDay),
+    examDay,
+    dateTimeText(schoolInstant(examDay, '15:00')),
   )
 }

@@ -1,6 +1,6 @@
 import type { DB } from '../index.ts'
 import type { SeedContext } from '../seed.ts'
-import { dateTimeText, dayText } from '../../time.ts'
+import { addDays, dateTimeText, schoolInstant } from '../../time.ts'
 import { schoolDaysUpTo } from '../schoolDays.ts'
 
 const PUPILS = [
@@ -13,10 +13,10 @@ const GATES = ['南门闸机', '东门闸机'] as const
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Two school days one after the other, looking back from `from`. */
-function twoDaysInARow(days: Date[], from: number): Date[] {
+function twoDaysInARow(days: string[], from: number): string[] {
   for (let i = from; i > 0; i--) {
     const [a, b] = [days[i - 1]!, days[i]!]
-    if (b.getTime() - a.getTime() < 36 * 3600 * 1000) return [a, b]
+    if (addDays(a, 1) === b) return [a, b]
   }
   return []
 }
@@ -39,44 +39,39 @@ export function seed(db: DB, ctx: SeedContext): void {
     const absent = pupilIndex === 1 ? days.at(-5) : undefined
 
     days.forEach((day, i) => {
-      const text = dayText(day)
       if (sick.includes(day)) return
       if (day === absent) {
-        addMark.run(pupilId, text, '', 'absent', '')
+        addMark.run(pupilId, day, '', 'absent', '')
         return
       }
       const gate = GATES[(i + pupilIndex) % GATES.length]!
       addMark.run(
         pupilId,
-        text,
+        day,
         `07:${pad(40 + ((i * 7 + pupilIndex * 3) % 19))}:${pad((i * 13) % 60)}`,
         'arrive',
         gate,
       )
       // On the latest day the leaving may still be to come.
       const leaving = `16:${pad(30 + ((i * 5) % 20))}:${pad((i * 17) % 60)}`
-      if (new Date(`${text}T${leaving}`) < ctx.now) addMark.run(pupilId, text, leaving, 'leave', gate)
+      if (schoolInstant(day, leaving) < ctx.now) addMark.run(pupilId, day, leaving, 'leave', gate)
     })
 
     const [first, last] = sick
     if (first && last) {
       const teacherId = ctx.userIds['13800000001']!
-      const asked = new Date(first)
-      asked.setDate(asked.getDate() - 1)
-      asked.setHours(20, 15, 0)
-      const decided = new Date(asked)
-      decided.setHours(21, 2, 0)
+      const eve = addDays(first, -1)
       addLeave.run(
         pupilId,
         parentId,
         2,
-        dayText(first),
-        dayText(last),
+        first,
+        last,
         '发烧，医生建议在家休息两天',
-        dateTimeText(asked),
+        dateTimeText(schoolInstant(eve, '20:15')),
         1,
         teacherId,
-        dateTimeText(decided),
+        dateTimeText(schoolInstant(eve, '21:02')),
       )
     }
   })

@@ -1,6 +1,6 @@
 import type { DB } from '../index.ts'
 import type { SeedContext } from '../seed.ts'
-import { dateTimeText, dayText } from '../../time.ts'
+import { dateTimeText, dayText, schoolInstant, weekdayOf } from '../../time.ts'
 import { schoolDaysBefore, schoolDaysUpTo } from '../schoolDays.ts'
 
 const CLASSES = ['三年二班', '四年一班'] as const
@@ -108,12 +108,11 @@ export function seed(db: DB, ctx: SeedContext): void {
   CLASSES.forEach((className, classIndex) => {
     const classId = ctx.classIds[className]!
     const teacherId = teacherOf.get(classId) as number | undefined
-    schoolDaysUpTo(ctx.now, TERM_WEEKS * 7).forEach((date, i) => {
+    schoolDaysUpTo(ctx.now, TERM_WEEKS * 7).forEach((day, i) => {
       if ((i + classIndex) % 7 === 6) return
-      const day = dayText(date)
       // The latest day's homework was set a little before the seed's moment; earlier days' in the afternoon.
-      const time = day === latest ? new Date(ctx.now.getTime() - 90 * 60_000) : new Date(`${day}T16:30:00`)
-      for (const subjectId of WEEK_PLAN[date.getDay() - 1]!) {
+      const time = day === latest ? new Date(ctx.now.getTime() - 90 * 60_000) : schoolInstant(day, '16:30')
+      for (const subjectId of WEEK_PLAN[weekdayOf(day) - 1]!) {
         if (taken.get(day, classId, subjectId)) continue
         const texts = TEXTS[subjectId]!
         const content = texts[(used[subjectId] = (used[subjectId] ?? -1) + 1) % texts.length]!
@@ -153,10 +152,8 @@ export function seed(db: DB, ctx: SeedContext): void {
   for (const className of CLASSES) {
     for (const exam of EXAMS[className]) {
       const day = schoolDaysBefore(ctx.now, exam.schoolDaysAgo)
-      day.setHours(15)
-      const id = Number(
-        addExam.run(ctx.classIds[className]!, exam.title, dayText(day), dateTimeText(day)).lastInsertRowid,
-      )
+      const at = dateTimeText(schoolInstant(day, '15:00'))
+      const id = Number(addExam.run(ctx.classIds[className]!, exam.title, day, at).lastInsertRowid)
       record(id, className, exam.results)
     }
   }
