@@ -10,7 +10,12 @@ describe('feedback of a closed screen', () => {
     const { page } = await app.open({ store: signedInAs(app.server, '13800000002') })
     await page.getByText('考勤簿', { exact: true }).click()
     await page.getByRole('heading', { name: '考勤' }).waitFor()
-    await page.locator('.attend__dots span').first().waitFor()
+    // The month is in: the day's list shows its marks, or that it has none (early in a month).
+    await page
+      .getByRole('region', { name: '当天考勤' })
+      .getByText(/^(到校|离校|未到) \d\d:\d\d$|^暂无考勤记录$/)
+      .first()
+      .waitFor()
     await page
       .getByRole('group', { name: '考勤日历' })
       .getByRole('button', { name: /^\d+月1日/ })

@@ -35,6 +35,8 @@ const JOURNEYS = [
   'e2e/teacherNotice.e2e.ts',
   'e2e/chat.e2e.ts',
   'e2e/offline.e2e.ts',
+  'e2e/pageLifetime.e2e.ts',
+  'e2e/accessibility.e2e.ts',
 ]
 
 const only = process.argv.slice(2)
