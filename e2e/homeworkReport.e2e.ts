@@ -136,8 +136,18 @@ describe('share-app screen', () => {
   it('offers the link and the poster through the five-way sheets', async () => {
     const { page } = await app.open({ hash: '#/shareApp_win' })
     await page.getByRole('heading', { name: '分享应用' }).waitFor()
+    // Drawn on its background picture, which loads.
+    const background = await page
+      .getByRole('button', { name: '分享二维码' })
+      .evaluate((button) => getComputedStyle(button.parentElement!.parentElement!).backgroundImage)
+    const picture = /^url\("(.+)"\)$/.exec(background)?.[1]
+    expect(picture).toBeDefined()
+    await page.evaluate((src) => Object.assign(new Image(), { src }).decode(), picture!)
     await page.getByRole('button', { name: '分享二维码' }).click()
     const sheet = page.getByRole('dialog', { name: '分享到' })
+    // The web has no WeChat: the poster says so, as the link sheet does.
+    await sheet.getByRole('button', { name: '微信好友' }).click()
+    await page.getByText('没有安装微信，无法进行分享').waitFor()
     await sheet.getByRole('button', { name: 'QQ空间' }).waitFor()
     await page.getByRole('button', { name: '关闭' }).click()
     await sheet.waitFor({ state: 'hidden' })
