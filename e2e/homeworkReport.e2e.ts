@@ -81,6 +81,29 @@ describe('score reports', () => {
     await comment.getByText('收起').waitFor()
     expect(await comment.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(collapsed)
   })
+
+  it('reloads the list on each of two pulls in a row, and closes the header each time', async () => {
+    const { page } = await app.open({ store: signedInAs(app.server, PARENT), clock: true })
+    let listCalls = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/score/scoreList')) listCalls++
+    })
+    await openMyCentreRow(page, '成绩查询')
+    const list = topWindow(page)
+    const card = list.locator('.report-card').first()
+    await card.waitFor()
+    const top = (await card.boundingBox())!.y
+    const header = list.getByText('努力加载中...')
+    for (const pull of [1, 2]) {
+      await swipe(page, { x: 195, y: 200 }, { x: 195, y: 520 }, 12)
+      await header.waitFor()
+      await page.clock.runFor(1500)
+      await expect.poll(() => listCalls).toBe(1 + pull)
+      await header.waitFor({ state: 'hidden' })
+      // Back in place, ready for the next pull.
+      await expect.poll(async () => (await card.boundingBox())!.y).toBe(top)
+    }
+  })
 })
 
 describe('report share card', () => {
@@ -113,8 +136,18 @@ describe('share-app screen', () => {
   it('offers the link and the poster through the five-way sheets', async () => {
     const { page } = await app.open({ hash: '#/shareApp_win' })
     await page.getByRole('heading', { name: '分享应用' }).waitFor()
+    // Drawn on its background picture, which loads.
+    const background = await page
+      .getByRole('button', { name: '分享二维码' })
+      .evaluate((button) => getComputedStyle(button.parentElement!.parentElement!).backgroundImage)
+    const picture = /^url\("(.+)"\)$/.exec(background)?.[1]
+    expect(picture).toBeDefined()
+    await page.evaluate((src) => Object.assign(new Image(), { src }).decode(), picture!)
     await page.getByRole('button', { name: '分享二维码' }).click()
     const sheet = page.getByRole('dialog', { name: '分享到' })
+    // The web has no WeChat: the poster says so, as the link sheet does.
+    await sheet.getByRole('button', { name: '微信好友' }).click()
+    await page.getByText('没有安装微信，无法进行分享').waitFor()
     await sheet.getByRole('button', { name: 'QQ空间' }).waitFor()
     await page.getByRole('button', { name: '关闭' }).click()
     await sheet.waitFor({ state: 'hidden' })

@@ -166,7 +166,10 @@ describe('the legacy profile forms', () => {
     await openByAddress(page, '#/class_win', '设置')
     const classForm = page.getByTestId('class_win')
     await classForm.getByPlaceholder('请选择所属班级').click()
-    await page.getByRole('dialog', { name: '所属班级' }).getByRole('button', { name: '确认' }).click()
+    // The list opens at the stored class; the parent moves to another.
+    const classes = page.getByRole('dialog', { name: '所属班级' })
+    await classes.getByText('三年一班').click()
+    await classes.getByRole('button', { name: '确认' }).click()
     await classForm.getByRole('button', { name: '认证班级' }).click()
     await page.getByRole('button', { name: '确认提交' }).click()
     await page.getByText('班级认证成功').waitFor()

@@ -1,4 +1,4 @@
-import { record, rows, text, texts, textual, type Read } from './fields.ts'
+import { namedRows, record, rows, text, texts, textual, type Read } from './fields.ts'
 
 /** One mark of the calendar reply. */
 export const dayMark = record({ date: text, text: text, color: text })
@@ -20,4 +20,4 @@ export const leaveRecord = record({
   is_approve: textual,
 })
 export type LeaveRecord = Read<typeof leaveRecord>
-export const leaveList = rows(leaveRecord)
+export const leaveList = namedRows(leaveRecord, 'type')

@@ -1,5 +1,6 @@
 // Lenient decoders for the fields of a reply: a field of the wrong form takes its empty value,
-// so a malformed reply draws an empty field, never "undefined", "null" or "[object Object]".
+// so a malformed reply draws an empty field, never "undefined", "null" or "[object Object]";
+// only a list's row without its name is dropped.
 import * as v from 'valibot'
 
 const DIGITS = /^\s*-?\d+\s*$/
@@ -49,14 +50,38 @@ export function maybeRecord<E extends v.ObjectEntries>(entries: E) {
   >
 }
 
-/** Rows: anything but an array is no rows; an element that is not an object is dropped. */
-export function rows<S extends v.GenericSchema>(row: S) {
+function rowsWhere<S extends v.GenericSchema>(row: S, keep: (item: unknown) => boolean) {
   return v.pipe(
     v.unknown(),
     v.transform((value) =>
-      Array.isArray(value) ? value.filter(isRecord).map((item) => v.parse(row, item)) : [],
+      Array.isArray(value) ? value.filter(keep).map((item) => v.parse(row, item)) : [],
     ),
   ) as unknown as v.GenericSchema<v.InferInput<S>[], v.InferOutput<S>[]>
+}
+
+/** Rows: anything but an array is no rows; an element that is not an object is dropped. */
+export function rows<S extends v.GenericSchema>(row: S) {
+  return rowsWhere(row, isRecord)
+}
+
+/** The text fields of a row, by name. */
+type TextKey<S extends v.GenericSchema> = {
+  [K in keyof v.InferInput<S>]-?: v.InferInput<S>[K] extends string ? K : never
+}[keyof v.InferInput<S>] &
+  string
+
+/** A record whose `name` is text; the empty text is a name too. */
+export function isNamedRecord(value: unknown, name: string): value is Record<string, unknown> {
+  return isRecord(value) && typeof value[name] === 'string'
+}
+
+/**
+ * Rows of a list that names each by one text field. A row without it, or with it in another form,
+ * would draw as an empty nameless row, so it is dropped as an element that is not an object is;
+ * a row named "" stays.
+ */
+export function namedRows<S extends v.GenericSchema>(row: S, name: TextKey<S>) {
+  return rowsWhere(row, (item) => isNamedRecord(item, name))
 }
 
 /** A list of texts; anything but an array is none, an element that is not text is dropped. */

@@ -1,4 +1,4 @@
-import { numeric, record, rows, text, textual, type Read } from './fields.ts'
+import { namedRows, numeric, record, text, textual, type Read } from './fields.ts'
 
 export const noticeRow = record({
   id: textual,
@@ -11,7 +11,7 @@ export const noticeRow = record({
   reminded: numeric,
 })
 export type NoticeRow = Read<typeof noticeRow>
-export const noticeList = rows(noticeRow)
+export const noticeList = namedRows(noticeRow, 'title')
 
 export const noticeRecord = record({
   title: text,

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { dayDetail, dayMarks, leaveList } from './attend.ts'
 import { contact, contacts } from './contact.ts'
-import { decode, rows, type Reply } from './fields.ts'
+import { decode, namedRows, type Reply } from './fields.ts'
 import { bannerList, latestItems, schoolInfo } from './home.ts'
 import { noticeList, noticeRecord } from './notice.ts'
 import { readCounts, whoIsRead } from './teacherNotice.ts'
@@ -14,12 +14,8 @@ const notice = { id: 7, title: '家长会', content: '周五', create_time: '202
 describe.each<[string, Reply<unknown>, unknown, unknown]>([
   ['notice rows', noticeList, [notice], [{ ...notice, id: '7' }]],
   ['notice rows, one null', noticeList, [null, notice, 'x', 3, [notice]], [{ ...notice, id: '7' }]],
-  [
-    'notice rows, a numeric title',
-    noticeList,
-    [{ ...notice, title: 2026 }],
-    [{ ...notice, id: '7', title: '' }],
-  ],
+  // A row without its name would draw as an empty nameless row.
+  ['notice rows, a numeric title', noticeList, [{ ...notice, title: 2026 }], []],
   [
     'notice rows, read mark as text',
     noticeList,
@@ -29,8 +25,8 @@ describe.each<[string, Reply<unknown>, unknown, unknown]>([
   [
     'notice rows, fields of other forms',
     noticeList,
-    [{ id: null, title: {}, content: [], create_time: false, is_read: 'x' }],
-    [{ id: '', title: '', content: '', create_time: '', is_read: undefined }],
+    [{ id: null, title: '家长会', content: [], create_time: false, is_read: 'x' }],
+    [{ id: '', title: '家长会', content: '', create_time: '', is_read: undefined }],
   ],
   ['notice rows that are an object', noticeList, { 0: notice }, []],
   ['notice rows that are null', noticeList, null, []],
@@ -63,12 +59,12 @@ describe.each<[string, Reply<unknown>, unknown, unknown]>([
   [
     'leave rows, approval as text',
     leaveList,
-    [{ id: 1, is_approve: '1', remark: null }],
+    [{ id: 1, type: '病假', is_approve: '1', remark: null }],
     [
       {
         id: '1',
         real_name: '',
-        type: '',
+        type: '病假',
         start_date: '',
         end_date: '',
         remark: '',
@@ -93,8 +89,8 @@ describe.each<[string, Reply<unknown>, unknown, unknown]>([
   [
     'contacts, fields of other forms',
     contacts,
-    [{ user_id: {}, nick_name: 3 }],
-    [{ user_id: '', nick_name: '', avatar: '', user_name: '' }],
+    [{ user_id: {}, nick_name: '王老师', avatar: 3 }],
+    [{ user_id: '', nick_name: '王老师', avatar: '', user_name: '' }],
   ],
 ])('%s', (_, reply, data, read) => {
   it('reads as the screen expects', () => {
@@ -126,9 +122,15 @@ describe('contact rows', () => {
   it.each([
     [[{ user_id: 7, nick_name: '王老师', avatar: '/a.png', user_name: 13800000001 }]],
     [[null, 'x', [1], { user_id: NaN, nick_name: 3, avatar: null }, { user_id: '9', user_name: {} }]],
+    [
+      [
+        { user_id: NaN, nick_name: '', avatar: null },
+        { nick_name: '李老师', user_name: {} },
+      ],
+    ],
     [{ 0: { user_id: 1 } }],
     [null],
   ])('read as the row schema reads them: %j', (data) => {
-    expect(decode(contacts, data)).toEqual(decode(rows(contact), data))
+    expect(decode(contacts, data)).toEqual(decode(namedRows(contact, 'nick_name'), data))
   })
 })

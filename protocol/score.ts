@@ -1,4 +1,4 @@
-import { record, rows, text, textual, type Read } from './fields.ts'
+import { namedRows, record, text, textual, type Read } from './fields.ts'
 
 /** One subject of an exam; scores are shown as sent, so 77.5 stays 77.5. */
 export const subjectResult = record({
@@ -11,6 +11,11 @@ export const subjectResult = record({
 })
 export type SubjectResult = Read<typeof subjectResult>
 
-export const examReport = record({ em_id: textual, title: text, date: textual, exams: rows(subjectResult) })
+export const examReport = record({
+  em_id: textual,
+  title: text,
+  date: textual,
+  exams: namedRows(subjectResult, 'subject'),
+})
 export type ExamReport = Read<typeof examReport>
-export const scoreList = rows(examReport)
+export const scoreList = namedRows(examReport, 'title')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeService } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
+import { pullDown } from '../core/testing/pullDown'
 import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { callOperation } from '../core/windows/host'
 import leave_record_frm from './leave_record_frm.vue'
@@ -58,5 +59,17 @@ describe('leave history', () => {
     await settle(1)
     expect(service.calls).toHaveLength(2)
     expect(wrapper.findAll('.leave-card')).toHaveLength(1)
+  })
+
+  it('closes the header of a pull once the list asked a second later is drawn', async () => {
+    const service = fakeService({ '/attend/historyHoliday': () => ({ code: 0, data: [record(1, 0)] }) })
+    const wrapper = mountHistory()
+    await settle(500)
+    const head = () => wrapper.get('.van-pull-refresh__head').text()
+    await pullDown(wrapper)
+    expect(head()).toBe('努力加载中...')
+    await settle(1000)
+    expect(service.calls).toHaveLength(2)
+    expect(head()).toBe('')
   })
 })

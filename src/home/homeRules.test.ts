@@ -41,7 +41,14 @@ describe('the unread dot', () => {
     ['no notices', [], 'haveRead'],
     ['a mark of another form', [{ is_read: null }, { is_read: '' }], 'haveRead'],
   ])('with %s calls %s', (_, rows, op) => {
-    expect(unreadDotOp(decode(noticeList, rows))).toBe(op)
+    expect(
+      unreadDotOp(
+        decode(
+          noticeList,
+          rows.map((row) => ({ title: '通知', ...row })),
+        ),
+      ),
+    ).toBe(op)
   })
 })
 

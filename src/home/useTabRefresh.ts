@@ -1,5 +1,5 @@
-import { ref } from 'vue'
 import { networkTime } from '../core/platform/networkTime'
+import { usePullRefresh } from '../core/ui/usePullRefresh'
 import { usePage } from '../core/windows/scope'
 import { noteTabRefreshed } from '../shell/tabRefresh'
 
@@ -8,7 +8,7 @@ export const EVENT_REFRESH_DELAY_MS = 200
 
 /**
  * The refresh of a home or notice tab, after a pull or on its refresh event: a short wait, the
- * load, the end of the header's refreshing state, then the refresh time while signed in.
+ * load and the refresh time while signed in, then the end of the header's refreshing state.
  */
 export function useTabRefresh(options: {
   event: 'frame0_refresh' | 'frame1_refresh'
@@ -16,14 +16,13 @@ export function useTabRefresh(options: {
   load(): Promise<void>
 }) {
   const page = usePage()
-  const refreshing = ref(false)
-
-  async function refresh(): Promise<void> {
-    await page.delay(REFRESH_WAIT_MS)
-    await options.load()
-    refreshing.value = false
-    noteTabRefreshed(options.timeKey, networkTime.now())
-  }
+  const { refreshing, refresh } = usePullRefresh({
+    delayMs: REFRESH_WAIT_MS,
+    async reload() {
+      await options.load()
+      noteTabRefreshed(options.timeKey, networkTime.now())
+    },
+  })
 
   page.on(options.event, () => {
     refreshing.value = true

@@ -1,8 +1,9 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '../core/config'
 import { fakeShareClients } from '../core/testing/fakeShare'
 import { openDialogs, type DialogOwner } from '../core/ui/dialogs'
-import { successToast } from '../core/ui/feedback'
+import { plainToast, successToast } from '../core/ui/feedback'
 import { APP_NAME, APP_SLOGAN, shareApp, shareImg } from './appShare'
 import { closeShareSheet, openSheet } from './shareSheet'
 
@@ -51,6 +52,33 @@ describe('poster sheet', () => {
     await tapPoster(label)
     expect(openDialogs.map((d) => d.title)).toEqual(alerts ? ['分享成功！'] : [])
     expect(successToast).toHaveBeenCalledTimes(alerts ? 0 : 1)
+  })
+
+  it.each([
+    ['微信好友', '没有安装微信，无法进行分享'],
+    ['微信朋友圈', '没有安装微信，无法进行分享'],
+    ['新浪微博', '没有安装新浪微博，无法进行分享'],
+    ['QQ', '没有安装QQ，无法进行分享'],
+    ['QQ空间', '没有安装QQ，无法进行分享'],
+  ])('after %s with its client missing says "%s" for 2 s, as the link sheet does', async (label, text) => {
+    fakeShareClients(false, false)
+    shareImg(owner)
+    openSheet.value!.find((item) => item.label === label)!.run()
+    await vi.waitFor(() => expect(plainToast).toHaveBeenCalledWith(text, 2000))
+    expect(successToast).not.toHaveBeenCalled()
+    expect(openDialogs).toHaveLength(0)
+  })
+
+  it('shows nothing after a share abandoned in an installed client', async () => {
+    const clients = fakeShareClients(true, false)
+    shareImg(owner)
+    for (const item of openSheet.value!) item.run()
+    await vi.waitFor(() => expect(clients.qq.isInstalled).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(clients.weibo.isInstalled).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(plainToast).not.toHaveBeenCalled()
+    expect(successToast).not.toHaveBeenCalled()
+    expect(openDialogs).toHaveLength(0)
   })
 })
 

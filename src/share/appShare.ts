@@ -4,10 +4,10 @@ import poster from '../assets/image/share/share.jpg'
 import { buildSettings } from '../core/config'
 import { shareClients, type QqTarget, type WxScene } from '../core/platform/share'
 import { confirmDialog, type DialogOwner } from '../core/ui/dialogs'
-import { successToast } from '../core/ui/feedback'
+import { sharedToast, shareThenAnswer } from './shareAnswer'
 import { openShareSheet } from './shareSheet'
 import { SHEET_ITEMS } from './sheetItems'
-import { dialog, SHARED } from './zShare'
+import { dialog } from './zShare'
 
 export const APP_NAME = 'Tarnby家校'
 export const APP_SLOGAN = '关注孩子成长，就用Tarnby家校，您的家校沟通好助手'
@@ -20,26 +20,29 @@ export async function shareApp(): Promise<void> {
     return
   }
   if (await system.shareLink({ title: APP_NAME, text: APP_SLOGAN, url: buildSettings.productUrl }))
-    successToast(SHARED)
+    sharedToast()
 }
 
-const toast = (shared: boolean): void => {
-  if (shared) successToast(SHARED)
-}
 const wx = (scene: WxScene) => () =>
-  shareClients.wechat.shareImage({ scene, thumb: logo, image: poster }).then(toast)
-const qq = (type: QqTarget, onShared: (shared: boolean) => void) => () =>
-  shareClients.qq.shareImage({ title: APP_NAME, description: APP_SLOGAN, type, image: poster }).then(onShared)
+  shareThenAnswer('wechat', () => shareClients.wechat.shareImage({ scene, thumb: logo, image: poster }))
+const qq = (type: QqTarget, onShared?: () => void) => () =>
+  shareThenAnswer(
+    'qq',
+    () => shareClients.qq.shareImage({ title: APP_NAME, description: APP_SLOGAN, type, image: poster }),
+    onShared,
+  )
 
-// In the sheet's order. No installed check and no download: the packaged pictures go as they are.
+// In the sheet's order. No installed check before and no download: the packaged pictures go as
+// they are; only a share that did not happen asks whether its client is there.
 const posterShares = (owner: DialogOwner): readonly (() => Promise<void>)[] => [
   wx('session'),
   wx('timeline'),
-  () => shareClients.weibo.shareImage({ text: `${APP_NAME}——${APP_SLOGAN}`, image: poster }).then(toast),
-  qq('QFriend', (shared) => {
-    if (shared) void confirmDialog(owner, '分享成功！', ['确定'])
-  }),
-  qq('QZone', toast),
+  () =>
+    shareThenAnswer('weibo', () =>
+      shareClients.weibo.shareImage({ text: `${APP_NAME}——${APP_SLOGAN}`, image: poster }),
+    ),
+  qq('QFriend', () => void confirmDialog(owner, '分享成功！', ['确定'])),
+  qq('QZone'),
 ]
 
 /** The poster sheet: the same five destinations, sending the QR-code poster as a picture. */

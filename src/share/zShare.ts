@@ -1,12 +1,10 @@
 // The share sheet and the shares behind its five items. Every screen may use it.
 import { appFiles } from '../core/platform/files'
 import { shareClients, type QqTarget, type WxScene } from '../core/platform/share'
-import { plainToast, successToast } from '../core/ui/feedback'
+import { plainToast } from '../core/ui/feedback'
+import { notInstalledToast, SHARE_TOAST_MS, sharedToast, shareWhereInstalled } from './shareAnswer'
 import { openShareSheet } from './shareSheet'
 import { SHEET_ITEMS } from './sheetItems'
-
-export const SHARED = '分享成功'
-const WX_TOAST_MS = 2000
 
 /** The extension of a picture's file name, without the dot: "png" for `image/logo.png`. */
 export function ext(img: string): string {
@@ -32,7 +30,9 @@ export async function wxNews(target: WxScene, title: string, text: string, url: 
   // The installed answer and the share's result come back in either order, each with its toast.
   void wechat
     .isInstalled()
-    .then((installed) => plainToast(installed ? '分享中，请稍候' : '没有安装微信，无法进行分享', WX_TOAST_MS))
+    .then((installed) =>
+      installed ? plainToast('分享中，请稍候', SHARE_TOAST_MS) : notInstalledToast('wechat'),
+    )
   const shared = await wechat.shareWebpage({
     scene: target,
     title,
@@ -40,33 +40,18 @@ export async function wxNews(target: WxScene, title: string, text: string, url: 
     thumb: appFiles.path(name),
     contentUrl: url,
   })
-  if (shared) successToast(SHARED)
-}
-
-/** Shares the content as a link message; a client that is not there says so. */
-async function linkShare(
-  client: { isInstalled(): Promise<boolean> },
-  missing: string,
-  share: () => Promise<boolean>,
-): Promise<void> {
-  if (!(await client.isInstalled())) {
-    plainToast(missing, WX_TOAST_MS)
-    return
-  }
-  if (await share()) successToast(SHARED)
+  if (shared) sharedToast()
 }
 
 export async function weiboNews(_target: 'sinaWb', title: string, text: string, url: string, img: string) {
-  const weibo = shareClients.weibo
-  await linkShare(weibo, '没有安装新浪微博，无法进行分享', () =>
-    weibo.shareWebpage({ title, description: text, thumb: img, contentUrl: url }),
+  await shareWhereInstalled('weibo', () =>
+    shareClients.weibo.shareWebpage({ title, description: text, thumb: img, contentUrl: url }),
   )
 }
 
 export async function qqNews(target: QqTarget, title: string, text: string, url: string, img: string) {
-  const qq = shareClients.qq
-  await linkShare(qq, '没有安装QQ，无法进行分享', () =>
-    qq.shareNews({ type: target, title, description: text, thumb: img, contentUrl: url }),
+  await shareWhereInstalled('qq', () =>
+    shareClients.qq.shareNews({ type: target, title, description: text, thumb: img, contentUrl: url }),
   )
 }
 

@@ -28,19 +28,15 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
 ) {
   const page = usePage()
   const state: Ref<ListState<T>> = ref(loadingState)
-  /** The pull-to-refresh header's state; `load` ends it. */
-  const refreshing = ref(false)
   /** When the rows shown are a last copy: the time it arrived. */
   const offlineAt = ref<number>()
 
   async function load(spec = options.request()): Promise<void> {
     if (!spec) {
       state.value = emptyState(options.emptyText)
-      refreshing.value = false
       return
     }
     const outcome = await page.request(spec)
-    refreshing.value = false
     handleReply(page, outcome, {
       ...options.ladder,
       onSuccess(data) {
@@ -74,5 +70,5 @@ export function useListArea<D, T = D extends readonly (infer R)[] ? R : never>(
     page.setTimeout(() => void load(spec ?? options.request()), delayMs)
   }
 
-  return { state, refreshing, offlineAt, load, start }
+  return { state, offlineAt, load, start }
 }

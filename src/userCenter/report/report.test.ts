@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { send } from '../../core/request'
 import { fakeService } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
+import { pullDown } from '../../core/testing/pullDown'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
 import PullRefresh from '../../core/ui/PullRefresh.vue'
@@ -94,6 +95,23 @@ describe('report list', () => {
     expect(service.calls).toHaveLength(2)
     expect(wrapper.text()).not.toContain('努力加载中...')
     expect(wrapper.find('.report-card__title').text()).toBe('期中考试')
+  })
+
+  it('closes the header once each pull’s reply is drawn, so the next pull asks again', async () => {
+    const { service, wrapper } = open(report_frm, EXAMS)
+    await settle(500)
+    const head = () => wrapper.find('.van-pull-refresh__head').text()
+    const offset = () => (wrapper.find('.van-pull-refresh__track').element as HTMLElement).style.transform
+    for (const title of ['期中考试', '期末考试']) {
+      service.on('/score/scoreList', () => ({ code: 0, data: [{ ...EXAMS.data[0], title }] }))
+      await pullDown(wrapper)
+      expect(head()).toBe('努力加载中...')
+      await settle(1500)
+      expect(wrapper.find('.report-card__title').text()).toBe(title)
+      expect(head()).toBe('')
+      expect(offset()).toBe('')
+    }
+    expect(service.calls).toHaveLength(3)
   })
 })
 

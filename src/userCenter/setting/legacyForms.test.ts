@@ -38,13 +38,26 @@ const confirmSheet = async () => {
   ;(lastDialog() as ActionSheetEntry).answer(true)
   await settle()
 }
-/** Picks the first option of the picker that the field opens. */
-async function pickFirst(wrapper: Wrapper, name: string) {
+const lastPicker = () => [...document.querySelectorAll<HTMLElement>('.van-picker')].at(-1)!
+/** Opens the picker of a field; answers the option it opens at. */
+async function openPicker(wrapper: Wrapper, name: string): Promise<string | undefined> {
   await wrapper.get(`input[name="${name}"]`).trigger('click')
   await flushPromises()
-  const confirm = [...document.querySelectorAll<HTMLButtonElement>('.van-picker__confirm')].at(-1)!
-  confirm.click()
+  return lastPicker().querySelector('.van-picker-column__item--selected')?.textContent ?? undefined
+}
+/** Confirms the open picker, after a tap on `option` when one is given. */
+async function confirmPicker(option?: string) {
+  if (option !== undefined)
+    [...lastPicker().querySelectorAll<HTMLElement>('.van-picker-column__item')]
+      .find((item) => item.textContent === option)!
+      .click()
+  lastPicker().querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
   await flushPromises()
+}
+/** Picks an option, or confirms where the field's picker opens. */
+async function pick(wrapper: Wrapper, name: string, option?: string) {
+  await openPicker(wrapper, name)
+  await confirmPicker(option)
 }
 
 setUpScreenTests()
@@ -94,7 +107,7 @@ describe('the profile form', () => {
     const wrapper = mountForm('info_edit_frm')
     await fill(wrapper, '请输入昵称', '明明妈')
     await fill(wrapper, '请输入邮箱', 'mama@abc.com')
-    await pickFirst(wrapper, 'sex')
+    await pick(wrapper, 'sex', '男')
     await tap(wrapper, '确认修改')
     expect((lastDialog() as ActionSheetEntry).title).toBe('是否确认修改？')
     await confirmSheet()
@@ -119,6 +132,35 @@ describe('the profile form', () => {
     expect(events).toEqual([{ nickname: '明明妈' }])
     expect(windows.map((w) => w.name)).toEqual(['root'])
     stop()
+  })
+})
+
+describe('the choice lists', () => {
+  it.each<[keyof typeof FORMS, string, Record<string, string>, string]>([
+    ['class_frm', 'class_name', { class_name: '三年二班' }, '三年二班'],
+    ['class_frm', 'class_name', { class_name: '三年四班' }, '三年四班'],
+    ['class_frm', 'class_name', {}, '三年一班'],
+    ['class_frm', 'class_name', { class_name: '五年一班' }, '三年一班'],
+    ['info_edit_frm', 'sex', { sex: '1' }, '女'],
+    ['info_edit_frm', 'sex', { sex: '男' }, '男'],
+  ])('%s opens %s at the stored %j, so "确认" at once gives %s', async (form, field, stored, chosen) => {
+    Object.entries(stored).forEach(([key, text]) => localStorage.setItem(key, text))
+    const wrapper = mountForm(form)
+    expect(await openPicker(wrapper, field)).toBe(chosen)
+    await confirmPicker()
+    expect(value(wrapper, field)).toBe(chosen)
+  })
+
+  it('opens again at the choice made, not where a cancelled scroll left it', async () => {
+    localStorage.setItem('class_name', '三年二班')
+    const wrapper = mountForm('class_frm')
+    await pick(wrapper, 'class_name', '三年三班')
+    await openPicker(wrapper, 'class_name')
+    ;[...lastPicker().querySelectorAll<HTMLElement>('.van-picker-column__item')].at(-1)!.click()
+    lastPicker().querySelector<HTMLButtonElement>('.van-picker__cancel')!.click()
+    await flushPromises()
+    expect(await openPicker(wrapper, 'class_name')).toBe('三年三班')
+    expect(value(wrapper, 'class_name')).toBe('三年三班')
   })
 })
 
@@ -173,7 +215,7 @@ describe('the class form', () => {
     const wrapper = mountForm('class_frm')
     await tap(wrapper, '认证班级')
     expect(tipLine(wrapper)).toBe('请选择所属班级')
-    await pickFirst(wrapper, 'class_name')
+    await pick(wrapper, 'class_name')
     expect(value(wrapper, 'class_name')).toBe('三年一班')
     expect(document.querySelectorAll('.van-picker-column__item')).toHaveLength(4)
     await tap(wrapper, '认证班级')
