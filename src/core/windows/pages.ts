@@ -3,6 +3,7 @@ import type { PageLocation, PageName } from './names'
 
 // Every page is a lower-case file under a subsystem folder: `home/noticeView_win.vue` is the
 // page at location `home/noticeView_win`. Each is its own chunk, loaded when first opened.
+// The folders stand only here: scripts/page-names.mjs reads them from this glob.
 const modules = import.meta.glob<{ default: Component }>([
   '../../{shell,guest,home,attendance,userCenter,contact,chatbox,share}/**/[a-z]*.vue',
 ])
