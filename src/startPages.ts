@@ -1,0 +1,8 @@
+import type { Component } from 'vue'
+
+// The start-up window and its three tabs come in the app's own file: the first screen waits for
+// no second round of downloads. The page registry's lazy glob leaves these four out.
+export const startPages = import.meta.glob<{ default: Component }>(
+  ['./shell/root.vue', './home/frame0.vue', './home/frame1.vue', './userCenter/setting/frame2.vue'],
+  { eager: true },
+)
