@@ -4,7 +4,15 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const SUBSYSTEMS = ['shell', 'guest', 'home', 'attendance', 'userCenter', 'contact', 'chatbox', 'share']
+const PAGES_MODULE = 'src/core/windows/pages.ts'
+
+/** The subsystem folders, as the glob of the page registry names them: the list stands once. */
+function subsystems(root) {
+  const source = readFileSync(join(root, PAGES_MODULE), 'utf8')
+  const folders = /'\.\.\/\.\.\/\{([\w,]+)\}\/\*\*\/\[a-z\]\*\.vue'/.exec(source)?.[1]
+  if (!folders) throw new Error(`${PAGES_MODULE} names no subsystem folders in its glob`)
+  return folders.split(',')
+}
 
 function pageFiles(dir) {
   if (!existsSync(dir)) return []
@@ -18,7 +26,8 @@ function pageFiles(dir) {
 /** Rewrites `src/core/windows/pageLocations.ts` when the list changed; returns its path. */
 export function writePageLocations(root = fileURLToPath(new URL('..', import.meta.url))) {
   const src = join(root, 'src')
-  const locations = SUBSYSTEMS.flatMap((folder) => pageFiles(join(src, folder)))
+  const locations = subsystems(root)
+    .flatMap((folder) => pageFiles(join(src, folder)))
     .map((file) =>
       relative(src, file)
         .split('\\')

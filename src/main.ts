@@ -1,4 +1,6 @@
-import { createApp, type Component } from 'vue'
+// First: the start-up pages keep their place ahead of the rest, in the code and in the stylesheet.
+import { startPages } from './startPages'
+import { createApp } from 'vue'
 import App from './App.vue'
 import { startHistory } from './core/windows/history'
 import { openWindow } from './core/windows/host'
@@ -7,21 +9,7 @@ import { setPendingDeepLink } from './shell/startup'
 import { doTapOnCopy } from './shell/tabsFirst'
 import './styles.css'
 
-// The start-up window and its three tabs come in the app's own file: the first screen waits
-// for no second round of downloads. The error window too: it must open with no network, even on
-// a first visit that lost it before the service worker kept a copy.
-providePages(
-  import.meta.glob<{ default: Component }>(
-    [
-      './shell/root.vue',
-      './home/frame0.vue',
-      './home/frame1.vue',
-      './userCenter/setting/frame2.vue',
-      './shell/offline.vue',
-    ],
-    { eager: true },
-  ),
-)
+providePages(startPages)
 setPendingDeepLink(startHistory())
 openWindow({ name: 'root', url: 'shell/root', bgColor: '#F0F3F8' })
 createApp(App).mount('#app')

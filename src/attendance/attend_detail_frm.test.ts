@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type Responder } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
@@ -8,7 +8,7 @@ import attend_detail_frm from './attend_detail_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
 
-async function openDetail(reply: () => unknown) {
+async function openDetail(reply: Responder<'/attend/attendDetails'>) {
   const service = fakeService({ '/attend/attendDetails': reply })
   const { wrapper } = mountPage(attend_detail_frm, {
     name: 'attend_detail_frm',
@@ -46,7 +46,7 @@ describe('attendance day detail', () => {
     expect(wrapper.text()).toContain('暂无打卡记录')
   })
 
-  it.each([
+  it.each<[string, Responder<'/attend/attendDetails'>, string | undefined]>([
     ['a refusal', () => ({ code: 4000, msg: '日期格式错误' }), '日期格式错误'],
     ['a transport error', () => new Response('down', { status: 502 }), '服务器错误（502）'],
     ['an expired session', () => ({ code: 3003, msg: '登录超时，请重新登录' }), undefined],

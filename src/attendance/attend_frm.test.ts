@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply, type Responder } from '../core/testing/fakeService'
 import { mountPage, unmountPages } from '../core/testing/mountPage'
 import { progressTitles, setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast } from '../core/ui/feedback'
@@ -61,7 +61,7 @@ beforeEach(() => {
 
 describe('attendance calendar', () => {
   it('builds after 500 ms spanning two years each way, loads this month, then lists today', async () => {
-    let answer: (value: unknown) => void = () => {}
+    let answer: (reply: FakeReply<'/attend/calendar'>) => void = () => {}
     const service = fakeService({ '/attend/calendar': () => new Promise((resolve) => (answer = resolve)) })
     const view = await mountCalendar()
     expect(service.calls.map((c) => c.url.searchParams.get('year_month'))).toEqual(['2027-01'])
@@ -94,7 +94,7 @@ describe('attendance calendar', () => {
   })
 
   it('draws the month without its marks when they are slow to come, and adds them then', async () => {
-    let answer: (value: unknown) => void = () => {}
+    let answer: (reply: FakeReply<'/attend/calendar'>) => void = () => {}
     fakeService({ '/attend/calendar': () => new Promise((resolve) => (answer = resolve)) })
     const view = await mountCalendar()
     vi.advanceTimersByTime(249)
@@ -171,7 +171,7 @@ describe('attendance calendar', () => {
     expect(view.wrapper.findAll('.attend__dot:not(.attend__dot--legend)')).toHaveLength(0)
   })
 
-  it.each([
+  it.each<[string, Responder<'/attend/calendar'>]>([
     ['a refusal', () => ({ code: 4000, msg: '月份格式错误' })],
     ['a transport error', () => new Response('down', { status: 502 })],
   ])('keeps its marks and shows no toast on %s after a month change', async (_, reply) => {

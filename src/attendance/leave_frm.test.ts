@@ -1,6 +1,6 @@
 import { config, flushPromises } from '@vue/test-utils'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../core/testing/fakeService'
 import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
 import { failToast, plainToast, successToast } from '../core/ui/feedback'
@@ -63,7 +63,7 @@ describe('leave request form', () => {
   })
 
   it('asks once, sends once without the day count, then has the history reload and closes after 2 s', async () => {
-    let answer: (value: unknown) => void = () => {}
+    let answer: (reply: FakeReply<'/attend/req_holiday'>) => void = () => {}
     const service = fakeService({ '/attend/req_holiday': () => new Promise((resolve) => (answer = resolve)) })
     const render = vi.fn()
     exposeOperation('leave_record_win/leave_record_frm', 'render', render)

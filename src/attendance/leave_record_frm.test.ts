@@ -10,10 +10,12 @@ vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
 
 const record = (id: number, is_approve: number | string) => ({
   id,
+  real_name: '王小明',
   type: '病假',
   start_date: '2017-04-11',
   end_date: '2017-04-13',
   remark: '',
+  create_time: '2017-04-10 20:00:00',
   is_approve,
 })
 

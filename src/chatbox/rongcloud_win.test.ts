@@ -11,7 +11,7 @@ vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 // The frames stand in as empty pages: this is about the window.
 vi.mock('../core/windows/pages', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../core/windows/pages')>()),
-  pageLoader: () => async () => ({ default: { render: () => null } }),
+  pageLoader: () => async () => ({ __esModule: true, default: { render: () => null } }),
   locationOfName: (name: string) => `test/${name}`,
 }))
 

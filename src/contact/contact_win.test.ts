@@ -2,7 +2,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { phoneCall, usePhoneCall } from '../core/platform/phoneCall'
 import { pinyinInitials } from '../core/platform/pinyinInitial'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, malformedReply, type FakeReply } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { noAvatar } from '../core/avatarAddress'
@@ -28,7 +28,7 @@ const TEACHERS = [
 ]
 const PARENTS = [person(10, '单雄信'), person(11, '1号家长')]
 
-function contactService(teachers: unknown = { code: 0, data: TEACHERS }) {
+function contactService(teachers: FakeReply<'/user/contactBook'> = { code: 0, data: TEACHERS }) {
   return fakeService({
     '/user/contactBook': (call) =>
       call.url.searchParams.get('type') === '1' ? teachers : { code: 0, data: PARENTS },
@@ -117,9 +117,13 @@ describe('contact book', () => {
     expect(service.calls.map((c) => c.url.searchParams.get('type'))).toEqual(['1', '2'])
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/user/contactBook'>, string]>([
     ['another code', { code: 5000, msg: '服务繁忙' }, '服务繁忙'],
-    ['a message that is no text', { code: 5000, msg: { text: '忙' } }, transportMessages.notJson],
+    [
+      'a message that is no text',
+      malformedReply({ code: 5000, msg: { text: '忙' } }),
+      transportMessages.notJson,
+    ],
     ['a failed transport', new Response('', { status: 502 }), transportMessages.http(502)],
   ])('keeps the placeholder on %s, with a fail toast', async (_, reply, toast) => {
     contactService(reply)

@@ -22,10 +22,10 @@ describe('encodeParams', () => {
 
 describe('send', () => {
   it('puts GET parameters in the query in order, uncached, against serverUrl', async () => {
-    const service = fakeService({ '/notice/getNotice': () => ({ code: 0, data: {} }) })
+    const service = fakeService({ '/notice/setReadStatus': () => ({ code: 0 }) })
     await send({
       method: 'GET',
-      path: '/notice/getNotice',
+      path: '/notice/setReadStatus',
       params: [
         ['token', 't'],
         ['id', '7 & 8'],
@@ -33,7 +33,7 @@ describe('send', () => {
       timeoutSeconds: 10,
       reply: nothing,
     })
-    expect(service.calls[0]!.url.href).toBe('http://service.test/notice/getNotice?token=t&id=7%20%26%208')
+    expect(service.calls[0]!.url.href).toBe('http://service.test/notice/setReadStatus?token=t&id=7%20%26%208')
     expect(vi.mocked(fetch).mock.calls[0]![1]).toMatchObject({ cache: 'no-store' })
   })
 
@@ -59,9 +59,9 @@ describe('send', () => {
     ['storeAtLoad', 'given', '?token=given&id=7'],
   ] as const)('puts the token from the %s first (%s)', async (token, given, query) => {
     localStorage.setItem('token', 'stored')
-    const service = fakeService({ '/x': () => ({ code: 0 }) })
+    const service = fakeService({ '/other/ping': () => ({ code: 0 }) })
     await send(
-      { method: 'GET', path: '/x', token, params: [['id', 7]], timeoutSeconds: 10, reply: nothing },
+      { method: 'GET', path: '/other/ping', token, params: [['id', 7]], timeoutSeconds: 10, reply: nothing },
       { page: given, atLoad: given },
     )
     expect(service.calls[0]!.url.search).toBe(query)
@@ -84,8 +84,8 @@ describe('send', () => {
       200,
     ],
   ])('turns %s into a transport error', async (_, answer, msg, cause, status) => {
-    fakeService({ '/x': answer })
-    expect(await send({ method: 'GET', path: '/x', timeoutSeconds: 10, reply: nothing })).toEqual({
+    fakeService({ '/other/ping': answer })
+    expect(await send({ method: 'GET', path: '/other/ping', timeoutSeconds: 10, reply: nothing })).toEqual({
       ok: false,
       transport: true,
       msg,

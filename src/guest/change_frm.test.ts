@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { setUpScreenTests } from '../core/testing/screenTesting'
 import { failToast, plainToast } from '../core/ui/feedback'
@@ -11,7 +11,7 @@ import change_frm from './change_frm.vue'
 vi.mock('../core/ui/feedback', () => import('../core/testing/feedbackStandIn'))
 vi.mock('../core/ui/progress', () => import('../core/testing/progressStandIn'))
 
-function setUp(reply: unknown = { code: 0 }) {
+function setUp(reply: FakeReply<'/user/resetPwd'> = { code: 0 }) {
   const service = fakeService({ '/user/resetPwd': () => reply })
   const { wrapper } = mountPage(change_frm, {
     name: 'change_frm',

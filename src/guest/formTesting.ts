@@ -1,6 +1,6 @@
 // Helpers for the account screens' component tests: a user types into fields and taps buttons.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type Responder } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { openWindow, type PageParam } from '../core/windows/host'
 import login_frm from './login_frm.vue'
@@ -21,7 +21,7 @@ export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
 }
 
 /** The login frame in its window over root, the login call answered with `reply`. */
-export function mountLogin(reply: unknown, pageParam: PageParam = {}) {
+export function mountLogin(reply: ReturnType<Responder<'/user/login'>>, pageParam: PageParam = {}) {
   const service = fakeService({ '/user/login': () => reply })
   openWindow({ name: 'root', url: 'shell/root' })
   openWindow({ name: 'login_win', url: 'guest/login_win' })

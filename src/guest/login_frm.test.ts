@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen } from '../core/events'
+import type { FakeReply } from '../core/testing/fakeService'
 import { unmountPages } from '../core/testing/mountPage'
 import { progressTitles, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
@@ -16,7 +17,7 @@ beforeEach(() => localStorage.clear())
 
 describe('the login form', () => {
   it('stops at the first failing check and sends nothing', async () => {
-    const { service, wrapper } = setUp({ code: 0 })
+    const { service, wrapper } = setUp({ code: 0, data: { token: 'tk1' } })
     await signIn(wrapper, '13812345678', '12345')
     expect(plainToast).toHaveBeenCalledWith('请输入至少6位密码')
     expect(service.calls).toHaveLength(0)
@@ -32,7 +33,7 @@ describe('the login form', () => {
     )
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/user/login'>, string]>([
     ['a wrong number or password', { code: 3001, msg: '账号不存在' }, '用户名或密码错误'],
     ['an expired-session code', { code: 3003, msg: '登录超时' }, '登录超时'],
     ['another code', { code: 5000, msg: '服务器内部错误' }, '服务器内部错误'],
@@ -51,7 +52,7 @@ describe('the login form', () => {
   )
 
   it('lets the user retry at once after a failure', async () => {
-    const { service, wrapper } = setUp({ code: 3001 })
+    const { service, wrapper } = setUp({ code: 3001, msg: '账号不存在' })
     await signIn(wrapper, '13800000002', '654321')
     await tap(wrapper, '立即登录')
     expect(service.calls).toHaveLength(2)
@@ -86,7 +87,7 @@ describe('the login form', () => {
   })
 
   it('starts with the number it was opened with and an empty password', () => {
-    const { wrapper } = setUp({ code: 0 }, { mobile: '13912345678' })
+    const { wrapper } = setUp({ code: 0, data: { token: 'tk1' } }, { mobile: '13912345678' })
     const value = (placeholder: string) =>
       (wrapper.find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
     expect(value('请输入手机号码')).toBe('13912345678')

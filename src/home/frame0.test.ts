@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '../core/events'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
@@ -20,7 +20,10 @@ const banners = [1, 2, 3].map((id) => ({
   img: `/b${id}.svg`,
 }))
 
-function setUp(index: unknown = { code: 0, data: latest }, ad: unknown = { code: 0, data: banners }) {
+function setUp(
+  index: FakeReply<'/other/index'> = { code: 0, data: latest },
+  ad: FakeReply<'/ad/getAD'> = { code: 0, data: banners },
+) {
   const service = fakeService({ '/other/index': () => index, '/ad/getAD': () => ad })
   const { wrapper } = mountPage(frame0, { name: 'frame0', winName: 'root', location: 'home/frame0' })
   return { service, wrapper }
@@ -53,9 +56,9 @@ describe('the home tab', () => {
     expect(service.calls[1]!.url.search).toBe('?token=')
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/other/index'>, string | undefined, number]>([
     ['3003', { code: 3003, msg: '登录超时' }, undefined, 1],
-    ['another code', { code: 5, msg: '无数据' }, undefined, 0],
+    ['another code', { code: 5000, msg: '无数据' }, undefined, 0],
     ['a transport error', new Response('', { status: 500 }), '服务器错误（500）', 0],
   ])('on %s shows "暂无最新通知"', async (_, reply, toast, dialogs) => {
     const { wrapper } = setUp(reply)
@@ -66,7 +69,7 @@ describe('the home tab', () => {
     expect(openDialogs).toHaveLength(dialogs)
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/ad/getAD'>, string]>([
     ['a refusal', { code: 3003, msg: '不可用' }, '不可用'],
     ['a transport error', new Response('', { status: 502 }), '服务器错误（502）'],
   ])('keeps the built-in banner on %s, with a fail toast and no dialog', async (_, ad, text) => {

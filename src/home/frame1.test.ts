@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
@@ -16,7 +16,7 @@ const rows = [
   { id: 2, title: '流感预防', content: '测体温', create_time: '2026-12-21 08:30:00', is_read: 1 },
 ]
 
-function setUp(reply: unknown = { code: 0, data: rows }, visible = ref(true)) {
+function setUp(reply: FakeReply<'/notice/noticeList'> = { code: 0, data: rows }, visible = ref(true)) {
   const service = fakeService({ '/notice/noticeList': () => reply })
   const dot: string[] = []
   exposeOperation('root', 'noRead', () => dot.push('noRead'))
@@ -48,7 +48,7 @@ describe('the notice tab', () => {
   })
 
   it.each([
-    ['only read notices', [rows[1]]],
+    ['only read notices', [rows[1]!]],
     ['no notices', []],
   ])('hides the dot with %s', async (_, data) => {
     const { wrapper, dot } = setUp({ code: 0, data })
@@ -66,9 +66,9 @@ describe('the notice tab', () => {
     expect(dot).toEqual([])
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/notice/noticeList'>, string | undefined, number]>([
     ['3003', { code: 3003, msg: '登录超时' }, undefined, 1],
-    ['another code', { code: 5, msg: '查询失败' }, '查询失败', 0],
+    ['another code', { code: 5000, msg: '查询失败' }, '查询失败', 0],
     ['a transport error', new Response('', { status: 502 }), '服务器错误（502）', 0],
   ])('on %s shows the empty text and leaves the dot alone', async (_, reply, toast, dialogs) => {
     const { wrapper, dot } = setUp(reply)
@@ -90,7 +90,7 @@ describe('the notice tab', () => {
   it('reloads on getNoticeList, and the new reply redraws the badges and the dot', async () => {
     const { service, wrapper, dot } = setUp()
     await settle(500)
-    service.on('/notice/noticeList', () => ({ code: 0, data: [{ ...rows[0], is_read: 1 }, rows[1]] }))
+    service.on('/notice/noticeList', () => ({ code: 0, data: [{ ...rows[0]!, is_read: 1 }, rows[1]!] }))
     callOperation({ win: 'root', frame: 'frame1', op: 'getNoticeList' })
     await settle(0)
     expect(wrapper.text()).not.toContain('New')

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply, type Responder } from '../core/testing/fakeService'
 import { mountPage, unmountPages } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
@@ -17,9 +17,12 @@ const record = {
   create_time: '2026-12-22 08:30:00',
 }
 
-function setUp(notice: unknown, readMark: () => unknown = () => ({ code: 0 })) {
+function setUp(
+  notice: FakeReply<'/notice/getNotice'> | (() => Promise<never>),
+  readMark: Responder<'/notice/setReadStatus'> = () => ({ code: 0 }),
+) {
   // A function answers as the network would: here, by failing.
-  const answer = () => (typeof notice === 'function' ? (notice as () => unknown)() : notice)
+  const answer = () => (typeof notice === 'function' ? notice() : notice)
   const service = fakeService({ '/notice/getNotice': answer, '/notice/setReadStatus': readMark })
   // The calls made when the list heard of the read notice, and which notice.
   const told: [number, string][] = []
@@ -39,7 +42,7 @@ setUpScreenTests()
 
 describe('the notice detail', () => {
   it('shows the notice after 500 ms, marks it read, and only then tells the list', async () => {
-    let markDone: (value: unknown) => void = () => {}
+    let markDone: (reply: FakeReply<'/notice/setReadStatus'>) => void = () => {}
     const { service, wrapper, told } = setUp(
       { code: 0, data: record },
       () => new Promise((resolve) => (markDone = resolve)),
@@ -54,13 +57,13 @@ describe('the notice detail', () => {
     expect(wrapper.text()).toContain('三年二班\u3000Tarnby 实验小学')
     expect(wrapper.find('strong').text()).toBe('下午')
     expect(told).toEqual([])
-    markDone({ code: 1, msg: '失败也一样' })
+    markDone({ code: 5000, msg: '失败也一样' })
     await settle()
     expect(told).toEqual([[2, '9']])
   })
 
   it('tells the list even when the reader has gone back before the read mark completed', async () => {
-    let markDone: (value: unknown) => void = () => {}
+    let markDone: (reply: FakeReply<'/notice/setReadStatus'>) => void = () => {}
     const { told } = setUp({ code: 0, data: record }, () => new Promise((resolve) => (markDone = resolve)))
     await settle(500)
     unmountPages()
@@ -69,7 +72,7 @@ describe('the notice detail', () => {
     expect(told).toEqual([[2, '9']])
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/notice/getNotice'>, string | undefined, number]>([
     ['3003', { code: 3003, msg: '登录超时' }, undefined, 1],
     ['another code', { code: 4004, msg: '通知不存在或无权查看' }, '通知不存在或无权查看', 0],
     ['a transport error', new Response('', { status: 500 }), '服务器错误（500）', 0],

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openDialogs } from '../core/ui/dialogs'
@@ -7,7 +7,7 @@ import school_frm from './school_frm.vue'
 
 vi.mock('../core/ui/feedback', () => ({ failToast: vi.fn() }))
 
-async function open(reply: unknown) {
+async function open(reply: FakeReply<'/user/schoolInfo'>) {
   const service = fakeService({ '/user/schoolInfo': () => reply })
   const { wrapper } = mountPage(school_frm, { name: 'school_frm', pageParam: { token: 'a b' } })
   await settle(500)
@@ -31,7 +31,7 @@ describe('school information', () => {
     expect(wrapper.find('em').text()).toBe('强调')
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/user/schoolInfo'>, string, string | undefined, number]>([
     ['3003', { code: 3003, msg: '登录超时' }, '暂无学校信息', undefined, 1],
     ['another code', { code: 4004, msg: '暂未加入学校' }, '暂无学校信息', '暂未加入学校', 0],
     ['a transport error', new Response('', { status: 500 }), '努力加载中...', '服务器错误（500）', 0],

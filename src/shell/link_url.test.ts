@@ -1,9 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountPage } from '../core/testing/mountPage'
 import { setUpScreenTests } from '../core/testing/screenTesting'
 import link_url from './link_url.vue'
 
 setUpScreenTests()
+
+interface FrameSettings {
+  enableIframePageLoading: boolean
+  navigation: { disableChildFrameNavigation: boolean }
+}
+// By default the test DOM refuses to load a frame's page and says so on the console; in this
+// file's DOM a frame takes its address and goes nowhere, quietly.
+beforeAll(() => {
+  const { settings } = (window as unknown as { happyDOM: { settings: FrameSettings } }).happyDOM
+  settings.enableIframePageLoading = true
+  settings.navigation.disableChildFrameNavigation = true
+})
 
 function open(url: string | undefined) {
   return mountPage(link_url, {

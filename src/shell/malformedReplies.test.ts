@@ -2,7 +2,7 @@
 // throws nor shows junk, and its tabs still switch.
 import { config, flushPromises, mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
 import App from '../App.vue'
 import { appVersion } from '../core/platform/appVersion'
 import { fakeService } from '../core/testing/fakeService'
@@ -10,7 +10,8 @@ import { Malformer } from '../core/testing/malformed'
 import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openProgress } from '../core/ui/progress'
 import { openWindow } from '../core/windows/host'
-import { pageLoader, providePages } from '../core/windows/pages'
+import { providePages } from '../core/windows/pages'
+import { startPages } from '../startPages'
 
 const SEED = 20261223
 // A few dozen rounds while working; CI runs the full 300 (MALFORMED_ROUNDS=300).
@@ -59,15 +60,15 @@ const onError = (event: ErrorEvent | PromiseRejectionEvent) =>
   errors.push('reason' in event ? event.reason : event.error)
 
 setUpScreenTests()
-beforeAll(async () => {
+beforeAll(() => {
   // As the app bundles them: the start-up window and its tabs show with no load.
-  const start = ['shell/root', 'home/frame0', 'home/frame1', 'userCenter/setting/frame2'] as const
-  const pages = await Promise.all(start.map(async (location) => [location, await pageLoader(location)!()]))
-  providePages(Object.fromEntries(pages))
+  providePages(startPages)
   config.global.config.errorHandler = (error) => void errors.push(error)
   window.addEventListener('error', onError)
   window.addEventListener('unhandledrejection', onError)
 })
+// Each sign-in binds the push alias, and says so on the console.
+beforeEach(() => void vi.spyOn(console, 'info').mockImplementation(() => undefined))
 afterAll(() => {
   config.global.config.errorHandler = undefined
   window.removeEventListener('error', onError)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nothing } from '../../protocol/fields.ts'
 import { takeMissedCalls } from '../core/offline/missedCalls'
 import { send, serviceCall } from '../core/request'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../core/testing/fakeService'
 import { settle, setUpScreenTests } from '../core/testing/screenTesting'
 import { openWindow } from '../core/windows/host'
 import { PageScope } from '../core/windows/scope'
@@ -18,9 +18,9 @@ const recover = vi.fn()
 beforeEach(() => {
   carries = false
   // A network that is up but carries nothing: every call fails, and no `online` event comes.
-  const answer = () => {
+  const answer = (): FakeReply<'/notice/noticeList'> => {
     if (!carries) throw new TypeError('Failed to fetch')
-    return { code: 0, msg: '', data: null }
+    return { code: 0, msg: '', data: [] }
   }
   service = fakeService({ '/other/ping': answer, '/notice/noticeList': answer })
   takeMissedCalls()

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listen } from '../core/events'
 import { plainToast } from '../core/ui/feedback'
 import { callOperation, exposeOperation } from '../core/windows/host'
-import { fakeService } from '../core/testing/fakeService'
+import { fakeService, malformedReply, type FakeReply } from '../core/testing/fakeService'
 import { mountPage } from '../core/testing/mountPage'
 import { setUpScreenTests } from '../core/testing/screenTesting'
 import { appVersion } from '../core/platform/appVersion'
@@ -87,9 +87,9 @@ describe('root', () => {
     expect(wrapper.findAll('.van-badge--dot')).toHaveLength(0)
   })
 
-  it.each<[string, unknown, string | null, number]>([
+  it.each<[string, FakeReply<'/user/imToken'>, string | null, number]>([
     ["the signed-in user's token", { code: 0, data: { token: '7.abc' } }, '7.abc', 1],
-    ['nothing from a reply without a token', { code: 0, data: {} }, null, 0],
+    ['nothing from a reply without a token', malformedReply({ code: 0, data: {} }), null, 0],
     ['nothing from a refusal', { code: 4000, msg: 'x' }, null, 0],
   ])('rongGetToken stores %s and has the chat window connect', async (_, reply, stored, connects) => {
     localStorage.setItem('token', 't')

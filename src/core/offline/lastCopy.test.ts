@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { noticeList } from '../../../protocol/notice.ts'
 import { send, type ServiceCall } from '../request'
-import { fakeService } from '../testing/fakeService'
+import { fakeService, type FakeReply, type Responder } from '../testing/fakeService'
 import { keptStore } from './keptStore'
 
 const listCall: ServiceCall<unknown> = {
@@ -15,7 +15,7 @@ const listCall: ServiceCall<unknown> = {
 }
 const row = { id: 1, title: '春游', content: '周五', create_time: '2026-12-01', is_read: 0 }
 
-async function keptAfter(answer: () => unknown) {
+async function keptAfter(answer: Responder<'/notice/noticeList'>) {
   const service = fakeService({ '/notice/noticeList': () => ({ code: 0, data: [row] }) })
   await send(listCall)
   await vi.waitFor(async () => expect(await keptStore.load('copy', 'noticeList')).toBeDefined())
@@ -39,7 +39,7 @@ describe('the last copy of a kept call', () => {
     expect(outcome.ok === false && outcome.transport && outcome.copy?.data).toEqual([{ ...row, id: '1' }])
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/notice/noticeList'>]>([
     ['a refusal', { code: 4000, msg: '参数错误' }],
     ['an expired session', { code: 3003, msg: '登录超时' }],
     ['a success with no rows', { code: 0, data: [] }],

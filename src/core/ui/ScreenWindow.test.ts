@@ -7,9 +7,8 @@ import ScreenWindow from './ScreenWindow.vue'
 
 setUpScreenTests({ fakeTimers: false })
 
-function open(swipeClose: boolean) {
-  openWindowAt({ name: 'root', url: 'shell/root' })
-  openWindowAt({ name: 'test_win', url: 'test/test_win' })
+/** A window page built on the screen window, mounted as the host would mount it. */
+function mountWindow(swipeClose?: boolean) {
   const Window = defineComponent({
     components: { ScreenWindow },
     setup: () => ({ swipeClose }),
@@ -17,6 +16,12 @@ function open(swipeClose: boolean) {
       :swipe-close="swipeClose"><template #right><button type="button">动作</button></template></ScreenWindow>`,
   })
   return mountPage(Window, { name: 'test_win' }).wrapper
+}
+
+function open(swipeClose: boolean) {
+  openWindowAt({ name: 'root', url: 'shell/root' })
+  openWindowAt({ name: 'test_win', url: 'test/test_win' })
+  return mountWindow(swipeClose)
 }
 
 describe('a screen window', () => {
@@ -35,11 +40,7 @@ describe('a screen window', () => {
   ])('lets the frame bounce as the window was opened (%s)', (bounces, bounceClass) => {
     openWindowAt({ name: 'root', url: 'shell/root' })
     openWindowAt({ name: 'test_win', url: 'test/test_win', bounces })
-    const Window = defineComponent({
-      components: { ScreenWindow },
-      template: `<ScreenWindow title="标题" frame="test_frm" url="test/test_frm" />`,
-    })
-    const frame = mountPage(Window, { name: 'test_win' }).wrapper.get('[data-frame]')
+    const frame = mountWindow().get('[data-frame]')
     expect(frame.classes().find((c) => c === 'app-frame--bounces')).toBe(bounceClass)
   })
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import FrameGroup from './FrameGroup.vue'
 import type { PageLocation, PageName } from './names'
+import { pageScopeKey, PageScope } from './scope'
 
 // The tabs stand in as empty pages: this is about when each one mounts.
 vi.mock('./pages', async (importOriginal) => ({
@@ -21,7 +22,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('the tab group', () => {
   it('mounts the tab shown first and the hidden ones in the next task, showing only the chosen one', async () => {
-    const wrapper = mount(FrameGroup, { props: { frames, index: 0 } })
+    // The group stands in the start-up window's page, as in the app.
+    const root = new PageScope('root', 'root', 'shell/root', {})
+    const wrapper = mount(FrameGroup, {
+      props: { frames, index: 0 },
+      global: { provide: { [pageScopeKey as symbol]: root } },
+    })
     const mounted = () => wrapper.findAll('[data-frame]').map((f) => f.attributes('data-frame'))
     expect(mounted()).toEqual(['frame0'])
     await vi.advanceTimersByTimeAsync(0)
@@ -34,5 +40,6 @@ describe('the tab group', () => {
     expect(shown).toEqual([false, true, false])
     expect(wrapper.emitted('change')).toEqual([[1]])
     wrapper.unmount()
+    root.dispose()
   })
 })

@@ -2,9 +2,16 @@ import type { Component } from 'vue'
 import type { PageLocation, PageName } from './names'
 
 // Every page is a lower-case file under a subsystem folder: `home/noticeView_win.vue` is the
-// page at location `home/noticeView_win`. Each is its own chunk, loaded when first opened.
+// page at location `home/noticeView_win`. Each is its own chunk, loaded when first opened; the
+// start-up pages are left out, as they come in the app's own file (src/startPages.ts).
+// The folders stand only here: scripts/page-names.mjs reads them from this glob.
 const modules = import.meta.glob<{ default: Component }>([
   '../../{shell,guest,home,attendance,userCenter,contact,chatbox,share}/**/[a-z]*.vue',
+  '!../../shell/root.vue',
+  '!../../home/frame0.vue',
+  '!../../home/frame1.vue',
+  '!../../userCenter/setting/frame2.vue',
+  '!../../shell/offline.vue',
 ])
 
 const locationOf = (path: string) => path.replace(/^(\.\.?\/)+/, '').replace(/\.vue$/, '')
@@ -29,7 +36,7 @@ export function pageLoader(location: string): (() => Promise<{ default: Componen
 
 /** The location of the page named `name` (window and frame names are unique across the app). */
 export function locationOfName(name: string): PageLocation | undefined {
-  for (const location of loaders.keys())
+  for (const location of [...ready.keys(), ...loaders.keys()])
     if (location.split('/').pop() === name) return location as PageLocation
   return undefined
 }

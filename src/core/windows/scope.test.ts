@@ -60,13 +60,13 @@ describe('a closed page', () => {
   it('drops its listeners, timers, operations and pending completions', async () => {
     vi.useFakeTimers()
     let answer: (r: Response) => void = () => undefined
-    fakeService({ '/slow': () => new Promise<Response>((resolve) => (answer = resolve)) })
+    fakeService({ '/other/ping': () => new Promise<Response>((resolve) => (answer = resolve)) })
     const page = new PageScope('frame0', 'root', 'home/frame0', {})
     const hits = vi.fn()
     page.on('frame0_refresh', hits)
     page.expose('reloadFailedUrl', hits)
     page.setTimeout(hits, 500)
-    void page.request({ method: 'GET', path: '/slow', timeoutSeconds: 10, reply: nothing }).then(hits)
+    void page.request({ method: 'GET', path: '/other/ping', timeoutSeconds: 10, reply: nothing }).then(hits)
     await vi.advanceTimersByTimeAsync(0)
 
     page.dispose()

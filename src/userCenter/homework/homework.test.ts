@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../../core/testing/fakeService'
+import { fakeService, malformedReply, type FakeReply } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
@@ -12,6 +12,7 @@ vi.mock('../../core/ui/feedback', () => ({ failToast: vi.fn() }))
 
 setUpScreenTests()
 
+// The last row is no record: it is dropped.
 const LIST = {
   code: 0,
   data: [
@@ -28,7 +29,7 @@ const LIST = {
   ],
 }
 
-function openList(reply: unknown) {
+function openList(reply: FakeReply<'/homework/homeworkList'>) {
   const service = fakeService({ '/homework/homeworkList': () => reply })
   const { wrapper } = mountPage(homework_frm, {
     name: 'homework_frm',
@@ -50,7 +51,7 @@ describe('subject icons', () => {
 
 describe('homework list', () => {
   it('shows the placeholder, asks after 500 ms and draws a card per day', async () => {
-    const { service, wrapper } = openList(LIST)
+    const { service, wrapper } = openList(malformedReply(LIST))
     await settle(499)
     expect(wrapper.text()).toContain('努力加载中...')
     expect(service.calls).toHaveLength(0)
@@ -66,7 +67,7 @@ describe('homework list', () => {
   })
 
   it('opens the day with its date as id', async () => {
-    const { wrapper } = openList(LIST)
+    const { wrapper } = openList(malformedReply(LIST))
     await settle(500)
     await wrapper.findAll('.homework-day')[1]!.trigger('click')
     expect(windows.at(-1)).toMatchObject({
@@ -76,7 +77,7 @@ describe('homework list', () => {
     })
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/homework/homeworkList'>, string, string | undefined, number]>([
     ['an empty list', { code: 0, data: [] }, '暂无作业记录', undefined, 0],
     ['3003', { code: 3003, msg: '登录超时' }, '努力加载中...', undefined, 1],
     ['another code', { code: 4000, msg: '参数错误' }, '暂无作业记录', '参数错误', 0],
@@ -91,7 +92,7 @@ describe('homework list', () => {
 })
 
 describe('homework of one day', () => {
-  function openDay(reply: unknown) {
+  function openDay(reply: FakeReply<'/homework/getHomework'>) {
     const service = fakeService({ '/homework/getHomework': () => reply })
     const { wrapper } = mountPage(homeworkView_frm, {
       name: 'homeworkView_frm',
@@ -101,16 +102,19 @@ describe('homework of one day', () => {
   }
 
   it('sends the id as date and draws one section per subject', async () => {
-    const { service, wrapper } = openDay({
-      code: 0,
-      data: {
-        date_week: '2026-12-23 星期三',
-        homework: [
-          { name: '语文', content: '背诵古诗' },
-          { name: '数学', content: 3 },
-        ],
-      },
-    })
+    // A content that is no text shows as none.
+    const { service, wrapper } = openDay(
+      malformedReply({
+        code: 0,
+        data: {
+          date_week: '2026-12-23 星期三',
+          homework: [
+            { name: '语文', content: '背诵古诗' },
+            { name: '数学', content: 3 },
+          ],
+        },
+      }),
+    )
     await settle(500)
     expect([...service.calls[0]!.url.searchParams]).toEqual([
       ['token', 'tk'],
@@ -123,9 +127,9 @@ describe('homework of one day', () => {
     ])
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/homework/getHomework'>, string]>([
     ['another code', { code: 4004, msg: '没有找到这份作业' }, '暂无作业详情'],
-    ['3003', { code: '3003' }, '努力加载中...'],
+    ['3003', malformedReply({ code: '3003' }), '努力加载中...'],
   ])('on %s shows %s', async (_, reply, text) => {
     const { wrapper } = openDay(reply)
     await settle(500)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { send } from '../../core/request'
-import { fakeService } from '../../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { pullDown } from '../../core/testing/pullDown'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
@@ -35,9 +35,13 @@ const EXAMS = {
       exams: [result(2, '数学', 77.5), result(1, '语文', '95')],
     },
   ],
-}
+} satisfies FakeReply<'/score/scoreList'>
 
-function open(component: typeof report_frm, reply: unknown, pageParam = { token: 'tk', id: '7' }) {
+function open(
+  component: typeof report_frm,
+  reply: FakeReply<'/score/scoreList'>,
+  pageParam = { token: 'tk', id: '7' },
+) {
   const service = fakeService({ '/score/scoreList': () => reply })
   const { wrapper } = mountPage(component, { name: 'report_frm', winName: 'report_win', pageParam })
   return { service, wrapper }
@@ -69,11 +73,11 @@ describe('report list', () => {
     expect(windows.at(-1)).toMatchObject({ name: 'reportView_win', pageParam: { id: '7' } })
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/score/scoreList'>, string, string | undefined, number]>([
     ['5002', { code: 5002, msg: '暂无成绩记录' }, '暂无成绩记录', undefined, 0],
     ['an empty list', { code: 0, data: [] }, '暂无成绩记录', undefined, 0],
     ['another code', { code: 4000, msg: '参数错误' }, '暂无成绩记录', '参数错误', 0],
-    ['3003', { code: 3003 }, '努力加载中...', undefined, 1],
+    ['3003', { code: 3003, msg: '登录超时，请重新登录' }, '努力加载中...', undefined, 1],
     ['a transport error', new Response('x', { status: 200 }), '暂无成绩记录', '服务器返回的数据无法识别', 0],
   ])('on %s shows %s', async (_, reply, text, toast, dialogs) => {
     const { wrapper } = open(report_frm, reply)
@@ -86,7 +90,7 @@ describe('report list', () => {
   it('asks again 1500 ms after a pull, keeping the cards until the new reply replaces them', async () => {
     const { service, wrapper } = open(report_frm, EXAMS)
     await settle(500)
-    service.on('/score/scoreList', () => ({ code: 0, data: [{ ...EXAMS.data[0], title: '期中考试' }] }))
+    service.on('/score/scoreList', () => ({ code: 0, data: [{ ...EXAMS.data[0]!, title: '期中考试' }] }))
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await settle(1499)
     expect(service.calls).toHaveLength(1)
@@ -103,7 +107,7 @@ describe('report list', () => {
     const head = () => wrapper.find('.van-pull-refresh__head').text()
     const offset = () => (wrapper.find('.van-pull-refresh__track').element as HTMLElement).style.transform
     for (const title of ['期中考试', '期末考试']) {
-      service.on('/score/scoreList', () => ({ code: 0, data: [{ ...EXAMS.data[0], title }] }))
+      service.on('/score/scoreList', () => ({ code: 0, data: [{ ...EXAMS.data[0]!, title }] }))
       await pullDown(wrapper)
       expect(head()).toBe('努力加载中...')
       await settle(1500)
@@ -127,9 +131,9 @@ describe('exam detail', () => {
     expect(first.find('.report-view__comment').text()).toContain('批语：计算准确率有所提高。')
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/score/scoreList'>, string]>([
     ['another code', { code: 4004, msg: '没有找到' }, '暂无成绩详情'],
-    ['3003', { code: 3003 }, '努力加载中...'],
+    ['3003', { code: 3003, msg: '登录超时，请重新登录' }, '努力加载中...'],
   ])('on %s shows %s', async (_, reply, text) => {
     const { wrapper } = open(reportView_frm, reply)
     await settle(500)

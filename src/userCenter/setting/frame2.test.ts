@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen, type AppEvents } from '../../core/events'
 import { RECORD_KEYS } from '../../../protocol/userRecord.ts'
-import { fakeService } from '../../core/testing/fakeService'
+import { fakeService, type Responder } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
@@ -153,7 +153,7 @@ describe('my centre, signed in', () => {
     expect(events).toEqual([])
   })
 
-  it.each([
+  it.each<[string, Responder<'/user/uinfo'>, string]>([
     ['another code', () => ({ code: 4000, msg: '请求参数错误' }), '请求参数错误'],
     ['a transport failure', () => new Response('oops', { status: 502 }), '服务器错误（502）'],
   ])('keeps the record and the tab on %s, with a fail toast and no hadlogin', async (_, answer, toast) => {

@@ -100,7 +100,13 @@ describe('the profile form', () => {
     }).forEach(([k, v]) => localStorage.setItem(k, v))
     const echo = { nickname: '明明妈', sex: '男', email: 'mama@abc.com', birth: '1988-09-03' }
     const service = fakeService({
-      '/user.php': () => ({ status: 1, ...echo, address: '北京市/北京市/东城区', address_f: '春晖路 66 号' }),
+      '/user.php': () => ({
+        status: 1,
+        msg: '资料修改成功',
+        ...echo,
+        address: '北京市/北京市/东城区',
+        address_f: '春晖路 66 号',
+      }),
     })
     const events: unknown[] = []
     const stop = listen('profileEdit', (payload) => events.push(payload))
@@ -176,7 +182,7 @@ describe('the real-name form', () => {
 
   it('sends with a second "?" and a fresh fraction each time, then announces the echo', async () => {
     const service = fakeService({
-      '/user.php': () => ({ status: 1, realname: '陈静', card: '11010119880903004X' }),
+      '/user.php': () => ({ status: 1, msg: '实名认证成功', realname: '陈静', card: '11010119880903004X' }),
     })
     const events: unknown[] = []
     const stop = listen('realnameEdit', (payload) => events.push(payload))
@@ -209,7 +215,9 @@ describe('the real-name form', () => {
 
 describe('the class form', () => {
   it('asks for a class, takes one from the list and announces the echo', async () => {
-    const service = fakeService({ '/user.php': () => ({ status: '1', class_name: '三年一班' }) })
+    const service = fakeService({
+      '/user.php': () => ({ status: '1', msg: '班级认证成功', class_name: '三年一班' }),
+    })
     const events: unknown[] = []
     const stop = listen('classEdit', (payload) => events.push(payload))
     const wrapper = mountForm('class_frm')

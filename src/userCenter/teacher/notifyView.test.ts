@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import noAvatar from '../../assets/image/my_center/noavatar.svg'
-import { fakeService } from '../../core/testing/fakeService'
+import { fakeService, type FakeReply, type Responder } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
@@ -15,12 +15,12 @@ const people = {
 }
 
 async function setUp(
-  counts: unknown = { code: 0, data: { is_read: 1, no_read: 1 } },
-  whoisread: (type: string) => unknown = (type) => ({
+  counts: FakeReply<'/notice/noticeReadNum'> = { code: 0, data: { is_read: 1, no_read: 1 } },
+  whoisread: (type: string) => FakeReply<'/notice/whoisread'> = (type) => ({
     code: 0,
     data: { namelist: people[type === '1' ? 1 : 0], type },
   }),
-  remind: () => unknown = () => ({ code: 0, msg: '提醒已发送', data: { count: 1 } }),
+  remind: Responder<'/notice/remind'> = () => ({ code: 0, msg: '提醒已发送', data: { count: 1 } }),
 ) {
   localStorage.setItem('token', 'tk')
   const service = fakeService({
@@ -77,7 +77,7 @@ describe('read statistics', () => {
     expect(wrapper.find('.recipients__avatar').attributes('src')).toBe(noAvatar)
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/notice/noticeReadNum'>]>([
     ['a refusal', { code: 4003, msg: '只能查看自己发布的通知' }],
     ['an expired session', { code: 3003, msg: '登录超时' }],
     ['a transport error', new Response('', { status: 500 })],
@@ -88,7 +88,7 @@ describe('read statistics', () => {
     expect(openDialogs).toHaveLength(0)
   })
 
-  it.each([
+  it.each<[string, () => FakeReply<'/notice/whoisread'>, string | undefined, number]>([
     ['nobody', () => ({ code: 0, data: { namelist: [], type: 1 } }), undefined, 0],
     ['3003', () => ({ code: 3003, msg: '登录超时' }), undefined, 1],
     ['another code', () => ({ code: 4003, msg: '只能查看自己发布的通知' }), '只能查看自己发布的通知', 0],
@@ -121,7 +121,7 @@ describe('reminding the non-readers', () => {
   })
 
   it('asks first, then reminds once with a submission key; a refusal shows its message', async () => {
-    let reply: unknown = { code: 0, msg: '提醒已发送', data: { count: 2 } }
+    let reply: FakeReply<'/notice/remind'> = { code: 0, msg: '提醒已发送', data: { count: 2 } }
     const { wrapper, tabs, service } = await setUp(
       { code: 0, data: { is_read: 1, no_read: 2 } },
       undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../../core/testing/fakeService'
+import { fakeService, type FakeReply } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs } from '../../core/ui/dialogs'
@@ -10,7 +10,7 @@ vi.mock('../../core/ui/feedback', () => ({ failToast: vi.fn() }))
 
 const sent = [{ id: 4, title: '家长会', content: '周五下午', create_time: '2026-12-22 08:30:00' }]
 
-function setUp(reply: unknown = { code: 0, data: sent }) {
+function setUp(reply: FakeReply<'/notice/historySentNotice'> = { code: 0, data: sent }) {
   const service = fakeService({ '/notice/historySentNotice': () => reply })
   const { wrapper } = mountPage(notify_record_frm, {
     name: 'notify_record_frm',
@@ -49,7 +49,7 @@ describe('sent notices', () => {
     expect(service.calls).toHaveLength(2)
   })
 
-  it.each([
+  it.each<[string, FakeReply<'/notice/historySentNotice'>, string | undefined, number]>([
     ['an empty list', { code: 0, data: [] }, undefined, 0],
     ['3003', { code: 3003, msg: '登录超时' }, undefined, 1],
     ['another code', { code: 4003, msg: '仅教师可以使用此功能' }, '仅教师可以使用此功能', 0],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../../core/testing/fakeService'
+import { fakeService, type FakeReply, type Responder } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { settle, setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
@@ -16,8 +16,8 @@ const classes = [
 ]
 
 async function setUp(
-  send: () => unknown = () => ({ code: 0, msg: '成功' }),
-  classReply: unknown = { code: 0, data: classes },
+  send: Responder<'/notice/sendNotice'> = () => ({ code: 0, msg: '成功' }),
+  classReply: FakeReply<'/user/getTeachersClass'> = { code: 0, data: classes },
 ) {
   const service = fakeService({ '/user/getTeachersClass': () => classReply, '/notice/sendNotice': send })
   openWindow({ name: 'root', url: 'shell/root' })
@@ -76,7 +76,7 @@ describe('composing a notice', () => {
   })
 
   it('asks first, then sends once with the classes in list order, reloads the record and closes after 1 s', async () => {
-    let answer: (value: unknown) => void = () => {}
+    let answer: (reply: FakeReply<'/notice/sendNotice'>) => void = () => {}
     const { service, wrapper, renders, fill, publish, sheet } = await setUp(
       () => new Promise((resolve) => (answer = resolve)),
     )

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeService } from '../../../core/testing/fakeService'
+import { fakeService, type FakeReply, type Responder } from '../../../core/testing/fakeService'
 import { mountPage } from '../../../core/testing/mountPage'
 import { lastFailToast, settle, setUpScreenTests } from '../../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../../core/ui/dialogs'
@@ -10,7 +10,7 @@ import feedback_frm from './feedback_frm.vue'
 
 vi.mock('../../../core/ui/feedback', () => import('../../../core/testing/feedbackStandIn'))
 
-function setUp(reply: () => unknown = () => ({ code: 0 })) {
+function setUp(reply: Responder<'/other/feedback'> = () => ({ code: 0 })) {
   const service = fakeService({ '/other/feedback': reply })
   const { wrapper } = mountPage(feedback_frm, {
     name: 'feedback_frm',
@@ -90,7 +90,7 @@ describe('the feedback form', () => {
   })
 
   it('shows "正在提交..." while sending, keeps everything on a failure, and resends with the same key', async () => {
-    let answer: (reply: unknown) => void = () => {}
+    let answer: (reply: FakeReply<'/other/feedback'>) => void = () => {}
     const { tick, type, wrapper, sent } = setUp(() => new Promise((resolve) => (answer = resolve)))
     await tick('账号相关问题')
     await type('收不到验证码')

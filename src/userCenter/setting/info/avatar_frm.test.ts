@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen, type AppEvents } from '../../../core/events'
-import { fakeService } from '../../../core/testing/fakeService'
+import { fakeService, type Responder } from '../../../core/testing/fakeService'
 import { mountPage } from '../../../core/testing/mountPage'
 import { setUpScreenTests } from '../../../core/testing/screenTesting'
 import { openDialogs } from '../../../core/ui/dialogs'
@@ -97,7 +97,7 @@ describe('the avatar screen', () => {
     expect(windows.map((w) => w.name)).toEqual(['root'])
   })
 
-  it.each([
+  it.each<[string, Responder<'/file/avatar'>, string[]]>([
     ['3003', () => ({ code: 3003, msg: '登录超时，请重新登录' }), []],
     [
       'a refusal',
