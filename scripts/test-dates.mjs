@@ -37,6 +37,7 @@ const JOURNEYS = [
   'e2e/offline.e2e.ts',
   'e2e/pageLifetime.e2e.ts',
   'e2e/accessibility.e2e.ts',
+  'e2e/timeLabels.e2e.ts',
 ]
 
 const only = process.argv.slice(2)

@@ -7,7 +7,7 @@ import { signedInAs, type E2eApp } from './app'
 export const idOf = (server: TestServer, mobile: string): number =>
   server.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
 
-const party = (from: string, to: string) =>
+export const party = (from: string, to: string) =>
   JSON.stringify({
     xm1: from,
     xm2: to,
