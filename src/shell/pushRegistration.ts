@@ -1,26 +1,10 @@
 // Push registration of the start-up window: the registration id goes to the service at every
-// start and after every profile fetch, and the device is bound to the user's alias and tag.
+// start and after every profile fetch. Sent with the session token it binds the device to the
+// user, whose alias and tag the service holds: nothing else is bound on the device.
 import { device } from '../core/platform/device'
-import { push, type PushClient } from '../core/platform/push'
+import { push } from '../core/platform/push'
 import type { PageScope } from '../core/windows/scope'
 import { updateRegistrationId } from './push.api'
-
-export const MAX_BIND_ATTEMPTS = 4
-
-/** Binds until a status code of 0, at most four attempts; answers the last status code. */
-export async function bindWithRetry(
-  client: PushClient,
-  alias: string,
-  tags: readonly string[],
-): Promise<number> {
-  let status = -1
-  for (let attempt = 1; attempt <= MAX_BIND_ATTEMPTS; attempt++) {
-    status = await client.bindAliasAndTags(alias, tags)
-    console.info(`[push] bind attempt ${attempt}: status ${status}`)
-    if (status === 0) break
-  }
-  return status
-}
 
 function uploadRegistrationId(page: PageScope): void {
   void push.registrationId().then((id) => {
@@ -43,9 +27,8 @@ export function startPushRegistration(page: PageScope): void {
     console.info('[push] notification tapped', { content, extra }),
   )
 
-  page.on('hadlogin', ({ uid, tag }) => {
+  page.on('hadlogin', () => {
     if (device.os() === 'android') void push.init().then((ready) => console.info(`[push] init: ${ready}`))
     uploadRegistrationId(page)
-    void bindWithRetry(push, uid, [tag])
   })
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listen } from '../events'
-import { nativePushClient, NOT_REGISTERED, REGISTRATION_TIMEOUT_MS } from './nativePush'
+import { nativePushClient, REGISTRATION_TIMEOUT_MS } from './nativePush'
 
 /** The plugin as the shell would answer: `register` sets off what the system would tell. */
 const fake = vi.hoisted(() => {
@@ -43,15 +43,14 @@ afterEach(() => vi.useRealTimers())
 
 describe('the native push client', () => {
   it.each([
-    ['permission denied', 'denied', () => undefined, false, '', NOT_REGISTERED, 0],
+    ['permission denied', 'denied', () => undefined, false, '', 0],
     [
       'a registration error',
       'granted',
       () => fake.state.tell('registrationError', { error: 'no service' }),
       false,
       '',
-      NOT_REGISTERED,
-      3,
+      2,
     ],
     [
       'a refused registration',
@@ -61,8 +60,7 @@ describe('the native push client', () => {
       },
       false,
       '',
-      NOT_REGISTERED,
-      3,
+      2,
     ],
     [
       'the token arrives',
@@ -70,16 +68,14 @@ describe('the native push client', () => {
       () => fake.state.tell('registration', { value: 'tok-9' }),
       true,
       'tok-9',
-      0,
       1,
     ],
-  ])('%s', async (_name, permission, onRegister, ready, id, bound, registers) => {
+  ])('%s', async (_name, permission, onRegister, ready, id, registers) => {
     fake.state.permission = permission
     fake.state.onRegister = onRegister
     const push = nativePushClient()
     expect(await push.init()).toBe(ready)
     expect(await push.registrationId()).toBe(id)
-    expect(await push.bindAliasAndTags('user_2', ['class_1'])).toBe(bound)
     // A registration that came to nothing is tried again at each call; a token is kept.
     expect(fake.state.register).toBe(registers)
   })

@@ -5,8 +5,6 @@ import type { PushClient, PushMessage } from './push'
 
 /** How long a registration may take before the device counts as not registered (for now). */
 export const REGISTRATION_TIMEOUT_MS = 10_000
-/** The binding's status while the device has no registration id (no permission, or it failed). */
-export const NOT_REGISTERED = 1
 
 export interface NativePushOptions {
   /** For tests: loads the plugin. */
@@ -87,7 +85,6 @@ export function nativePushClient({ load = loadPlugin }: NativePushOptions = {}):
   return {
     init: async () => (await registered()) !== '',
     registrationId: registered,
-    bindAliasAndTags: async () => ((await registered()) ? 0 : NOT_REGISTERED),
     onMessage: (listener) =>
       removerOf(
         plugin().then((loaded) =>

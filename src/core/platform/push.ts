@@ -10,15 +10,15 @@ export interface PushMessage {
 }
 
 /**
- * The push client. The native shell's (in `nativePush.ts`) raises the platform event `noticeclicked`
+ * The push client. The device is bound to its user by the registration id the app uploads with
+ * the session token: the service holds each user's alias and tag, so nothing is bound here.
+ * The native shell's (in `nativePush.ts`) raises the platform event `noticeclicked`
  * when a notification is tapped; the web has no push channel of its own.
  */
 export interface PushClient {
   /** Answers whether the client is ready. */
   init(): Promise<boolean>
   registrationId(): Promise<string>
-  /** Answers the status code of the binding; 0 means bound. */
-  bindAliasAndTags(alias: string, tags: readonly string[]): Promise<number>
   /** Push messages that arrive while the app runs; returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void): () => void
 }
@@ -39,8 +39,6 @@ const webPush: PushClient = {
     }
     return id
   },
-  // The service ties the registration id to the user of the token; nothing is left to bind here.
-  bindAliasAndTags: async () => 0,
   onMessage: () => () => undefined,
 }
 
@@ -51,7 +49,6 @@ function nativePushOnFirstUse(): PushClient {
   return {
     init: async () => (await client()).init(),
     registrationId: async () => (await client()).registrationId(),
-    bindAliasAndTags: async (alias, tags) => (await client()).bindAliasAndTags(alias, tags),
     onMessage: (listener) => removerOf(client().then((loaded) => ({ remove: loaded.onMessage(listener) }))),
   }
 }
