@@ -25,8 +25,12 @@ export interface Config {
   /** Per client address and minute: login attempts; SMS codes asked for. 0 turns a limit off. */
   loginsPerMinute: number
   smsPerMinute: number
+  /** Per client address and minute: number checks (whether a mobile is registered). 0 turns it off. */
+  checksPerMinute: number
   /** Avatar uploads one user may make per hour. */
   uploadsPerHour: number
+  /** Chat pictures and recordings one user may upload per hour. */
+  chatUploadsPerHour: number
   /** The app key that chat clients must name; it identifies the app, it is no secret. */
   imAppKey: string
   /** How often the live channel checks that the session of each connection still holds. */
@@ -97,7 +101,8 @@ function timeZone(env: Env, name: string, fallback: string): string {
  * warnings; requests or true adds every request, false logs nothing),
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
- * SMS_PER_MINUTE 5, UPLOADS_PER_HOUR 20, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60, HEARTBEAT_S 25,
+ * SMS_PER_MINUTE 5, CHECKS_PER_MINUTE 30, UPLOADS_PER_HOUR 20,
+ * CHAT_UPLOADS_PER_HOUR 60, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60, HEARTBEAT_S 25,
  * NOW unset (a moment with its zone, e.g. 2027-01-03T09:00:00+08:00, sets the service's clock),
  * SCHOOL_TZ Asia/Shanghai (an IANA zone).
  */
@@ -125,7 +130,9 @@ export function loadConfig(env: Env = process.env): Config {
     connectionsPerClient: positiveInt(env, 'CONNECTIONS_PER_CLIENT', 256),
     loginsPerMinute: positiveInt(env, 'LOGINS_PER_MINUTE', 30, 0),
     smsPerMinute: positiveInt(env, 'SMS_PER_MINUTE', 5, 0),
+    checksPerMinute: positiveInt(env, 'CHECKS_PER_MINUTE', 30, 0),
     uploadsPerHour: positiveInt(env, 'UPLOADS_PER_HOUR', 20),
+    chatUploadsPerHour: positiveInt(env, 'CHAT_UPLOADS_PER_HOUR', 60),
     imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
     liveCheckMs: positiveInt(env, 'LIVE_CHECK_S', 60) * 1000,
     heartbeatMs: positiveInt(env, 'HEARTBEAT_S', 25) * 1000,

@@ -218,7 +218,7 @@ describe('a full hashing queue', () => {
 describe('per-client limits', () => {
   let server: TestServer
   beforeAll(async () => {
-    server = await startTestServer({ config: { loginsPerMinute: 5, smsPerMinute: 3 } })
+    server = await startTestServer({ config: { loginsPerMinute: 5, smsPerMinute: 3, checksPerMinute: 4 } })
   })
   afterAll(() => server.close())
 
@@ -237,6 +237,14 @@ describe('per-client limits', () => {
       replies.push(await call(`${server.url}/push/sendSms?mobile=1390000001${i}&type=1`))
     expect(replies.map((reply) => reply.body.code)).toEqual([0, 0, 0, 3004])
     expect(replies[3]).toEqual({ status: 429, body: envelope(3004) })
+  })
+
+  it('refuses number checks beyond the limit of one client with 4029, registered or not', async () => {
+    const replies = []
+    for (const mobile of ['13800000001', '13900000020', '13800000002', '13900000021', '13800000003'])
+      replies.push(await call(`${server.url}/user/checkMobile?mobile=${mobile}`))
+    expect(replies.map((reply) => reply.body.code)).toEqual([0, 0, 0, 0, 4029])
+    expect(replies[4]).toEqual({ status: 429, body: envelope(4029) })
   })
 })
 

@@ -16,3 +16,6 @@ export const KEPT_LISTS = 500
 
 /** A notice's text in list replies is cut to this many characters; the detail has it whole. */
 export const SUMMARY_CHARS = 200
+
+/** A recording lasts whole seconds, from 1 to this many. */
+export const MAX_RECORDING_S = 60

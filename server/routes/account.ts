@@ -98,7 +98,9 @@ export default async function account(app: FastifyInstance, { db, config, sms, c
     return okAs(loginReply, { token: createSession(db, user.id, clock.now()) }, '登录成功')
   })
 
-  app.get('/user/checkMobile', async (req) => {
+  // Without a limit, a burst of checks lists the registered numbers.
+  const checkLimit = perClient(config.checksPerMinute, Code.TOO_MANY, '查询过于频繁，请稍后再试')
+  app.get('/user/checkMobile', { config: checkLimit }, async (req) => {
     const mobile = requireMobile(param(req, 'mobile'))
     return findUser(mobile)
       ? okAs(mobileCheck, { hasMobile: 0 }, '该手机号已注册，请直接登录')
