@@ -56,6 +56,22 @@ describe('one row per submission key', () => {
     expect(replies[0]!.code).toBe(0)
   })
 
+  it.each([
+    ['leave request', (text: string, key: string) => leave(text, key, '2031-07-01'), leaves],
+    ['notice', (text: string, key: string) => notice(text, key), notices],
+  ])(
+    'answers a repeated %s as the first, and refuses other content under its key, storing nothing',
+    async (_, send, rows) => {
+      const [first, other] = [`first-${randomUUID()}`, `other-${randomUUID()}`]
+      const key = randomUUID()
+      const reply = await send(first, key)
+      expect(reply.code).toBe(0)
+      expect(await send(first, key)).toEqual(reply)
+      expect(await send(other, key)).toMatchObject({ code: 4000, msg: '提交编号已用于其他内容' })
+      expect([rows(first), rows(other)]).toEqual([1, 0])
+    },
+  )
+
   it('stores each submission of an older client without a key', async () => {
     await Promise.all([leave('no-key', undefined, '2031-04-01'), leave('no-key', undefined, '2031-04-02')])
     expect(leaves('no-key')).toBe(2)
