@@ -12,6 +12,12 @@ export const imTokenReply = record({ token: text })
 /** `POST /chat/upload`: where the service serves the file. */
 export const chatUploadReply = record({ path: text })
 
+/**
+ * The avatar reference a message's party record (`tx1`, `tx2`) holds for a user without a picture;
+ * one with a picture has the path the service serves it at.
+ */
+export const NO_AVATAR_REF = '../image/my_center/noavatar.jpg'
+
 export const OBJECT_NAMES = ['RC:TxtMsg', 'RC:ImgMsg', 'RC:VcMsg'] as const
 export type ObjectName = (typeof OBJECT_NAMES)[number]
 

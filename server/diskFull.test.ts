@@ -79,7 +79,8 @@ let leftBeforeStart: string
 beforeAll(async () => {
   mkdirSync(uploads)
   leftBeforeStart = placed(2 * HOUR, STARTED)
-  server = await startTestServer({ config: { dataDir, startAt: STARTED } })
+  // Uploads go on until the database is full, past the hour's usual quota.
+  server = await startTestServer({ config: { dataDir, startAt: STARTED, chatUploadsPerHour: 1000 } })
 })
 afterEach(() => {
   disk.full = false
@@ -174,6 +175,20 @@ describe('HTTP writes on a full disk', () => {
   })
 })
 
+describe('chat uploads on a full database', () => {
+  it('answers 5000 存储空间不足 for a file whose owner cannot be recorded, and leaves no file', async () => {
+    const imToken = await chatToken(TEACHER)
+    const before = files().length
+    restore = fillDatabase(server.db)
+    let kept = 0
+    let reply = await post('/chat/upload', { imToken, file: new Blob([JPEG]) })
+    for (; reply.code === 0 && kept < 500; kept++)
+      reply = await post('/chat/upload', { imToken, file: new Blob([JPEG]) })
+    expect(reply).toEqual({ ...FULL, data: null })
+    expect(files().length).toBe(before + kept)
+  })
+})
+
 describe('sweep of chat uploads no message refers to', () => {
   it('ran at start', () => {
     expect(files()).not.toContain(leftBeforeStart)
@@ -215,5 +230,20 @@ describe('sweep of chat uploads no message refers to', () => {
     const file = await make()
     sweepChatUploads(server.db, dataDir, server.clock.now())
     expect(files().includes(file)).toBe(kept)
+  })
+
+  it('forgets the upload of a file it deletes, and keeps that of a file it keeps', async () => {
+    const recorded = (file: string) =>
+      server.db.prepare('SELECT COUNT(*) FROM chat_uploads WHERE path = ?').pluck().get(`/uploads/${file}`)
+    const upload = async () => {
+      const reply = await post('/chat/upload', { imToken: await chatToken(PARENT), file: new Blob([JPEG]) })
+      return name((reply.data as { path: string }).path)
+    }
+    const [old, fresh] = [await upload(), await upload()]
+    const then = new Date(server.clock.now() - OLD)
+    utimesSync(join(uploads, old), then, then)
+    sweepChatUploads(server.db, dataDir, server.clock.now())
+    expect([files().includes(old), recorded(old)]).toEqual([false, 0])
+    expect([files().includes(fresh), recorded(fresh)]).toEqual([true, 1])
   })
 })

@@ -1,3 +1,5 @@
+export const HOUR_MS = 60 * 60 * 1000
+
 /**
  * Counts events per key in a sliding window held in memory: enough for one process of the demo
  * service, and forgotten on a restart like the other short-lived limits.

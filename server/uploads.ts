@@ -10,7 +10,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import type { DB } from './db/index.ts'
 import { Code, ReplyError, sendError } from './reply.ts'
 
@@ -102,6 +102,11 @@ export function saveUpload(
   return `/uploads/${name}`
 }
 
+/** Deletes a file kept by `saveUpload`, named by the path it is served at. */
+export function dropUpload(dataDir: string, path: string): void {
+  rmSync(join(uploadsDir(dataDir), basename(path)), { force: true })
+}
+
 const CHAT_UPLOAD = /^chat-[0-9a-f]{32}\.[a-z0-9]{2,4}$/
 /** A chat file younger than this is kept unsent: it may be on its way into a message. */
 export const ORPHAN_GRACE_MS = 60 * 60 * 1000
@@ -134,7 +139,12 @@ export function sweepChatUploads(db: DB, dataDir: string, now: number, graceMs =
   if (old.length === 0) return []
   const referenced = new Set(db.prepare(REFERENCED).pluck().all())
   const orphans = old.filter((name) => !referenced.has(`/uploads/${name}`))
-  for (const name of orphans) rmSync(join(uploads, name), { force: true })
+  const forget = db.prepare('DELETE FROM chat_uploads WHERE path = ?')
+  // The record goes first: a record left without its file would let a message name nothing.
+  for (const name of orphans) {
+    forget.run(`/uploads/${name}`)
+    rmSync(join(uploads, name), { force: true })
+  }
   return orphans
 }
 

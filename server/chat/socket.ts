@@ -1,16 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { WebSocket } from 'ws'
-import {
-  decodeClientFrame,
-  type ClientFrame,
-  type MessageContent,
-  type ServerFrame,
-} from '../../protocol/chat.ts'
+import { decodeClientFrame, type ClientFrame, type ServerFrame } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
 import { reachRule } from '../contacts/reach.ts'
 import { Code, internalFailure } from '../reply.ts'
+import { contentRule } from './content.ts'
 import { messageStore } from './messages.ts'
-import { withSenderName } from './party.ts'
+import { senderRecord, withSender } from './party.ts'
 import { keepAlive } from '../heartbeat.ts'
 import { chatTokenUser } from './tokens.ts'
 
@@ -26,15 +22,6 @@ const CLOSE_REFUSED = 4401
 const CLOSE_PROTOCOL = 4400
 const CLOSE_INTERNAL = 1011
 
-// Pictures and recordings must be files this service took in through its upload call.
-const UPLOAD_PATH = /^\/uploads\/chat-[0-9a-f]{32}\.[a-z0-9]{2,4}$/
-
-function filesAreOurs(content: MessageContent): boolean {
-  if ('imageUrl' in content) return UPLOAD_PATH.test(content.imageUrl) && UPLOAD_PATH.test(content.thumbPath)
-  if ('voicePath' in content) return UPLOAD_PATH.test(content.voicePath) && content.duration > 0
-  return true
-}
-
 /** Serves one chat connection: a hello with a chat token first, then requests and deliveries. */
 export function serveChatSocket(
   socket: WebSocket,
@@ -43,7 +30,8 @@ export function serveChatSocket(
 ): void {
   const messages = messageStore(db)
   const reach = reachRule(db)
-  const nickName = db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck()
+  const contentFault = contentRule(db)
+  const senderOf = senderRecord(db)
   let user: number | undefined
   let unsubscribe: (() => void) | undefined
 
@@ -79,9 +67,9 @@ export function serveChatSocket(
       case 'send': {
         if (!reach.canReach(me, frame.to))
           return send({ type: 'error', ref: frame.ref, code: Code.FORBIDDEN, msg: '不能给对方发消息' })
-        if (!filesAreOurs(frame.content))
-          return send({ type: 'error', ref: frame.ref, code: Code.BAD_REQUEST, msg: '文件无效' })
-        const extra = withSenderName(frame.content.extra, String(nickName.get(me) ?? ''))
+        const fault = contentFault(me, frame.content)
+        if (fault) return send({ type: 'error', ref: frame.ref, code: Code.BAD_REQUEST, msg: fault })
+        const extra = withSender(frame.content.extra, senderOf(me))
         const content = { ...frame.content, ...(extra === undefined ? {} : { extra }) }
         // Stored before anyone hears of it, so an acknowledged message is never lost.
         const { message, repeat } = messages.add(

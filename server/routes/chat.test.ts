@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import type { ClientFrame, ServerFrame } from '../../protocol/chat.ts'
+import { NO_AVATAR_REF, type ClientFrame, type ServerFrame } from '../../protocol/chat.ts'
 import { reachRule } from '../contacts/reach.ts'
 import { signIn, startTestServer, type TestServer } from '../testing.ts'
 
@@ -10,6 +10,8 @@ const PARENT = '13800000002'
 const OTHER_PARENT = '13800000003'
 const OTHER_TEACHER = '13800000004'
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46])
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])
+const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1])
 
 let server: TestServer
 const sockets: WebSocket[] = []
@@ -23,6 +25,8 @@ afterAll(() => server.close())
 
 const idOf = (mobile: string): number =>
   server.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as number
+const avatarOf = (mobile: string): string =>
+  server.db.prepare('SELECT avatar FROM users WHERE mobile = ?').pluck().get(mobile) as string
 
 async function chatToken(mobile: string): Promise<string> {
   const body = (await (
@@ -32,6 +36,25 @@ async function chatToken(mobile: string): Promise<string> {
   }
   return body.data.token
 }
+
+async function upload(imToken: string, bytes: Buffer, url = server.url) {
+  const form = new FormData()
+  form.append('imToken', imToken)
+  form.append('file', new Blob([bytes]), 'x')
+  const res = await fetch(`${url}/chat/upload`, { method: 'POST', body: form })
+  return {
+    status: res.status,
+    ...((await res.json()) as { code: number; data: { path: string } | null }),
+  }
+}
+
+/** The path of a file `mobile` uploaded. */
+const uploaded = async (mobile: string, bytes: Buffer): Promise<string> =>
+  (await upload(await chatToken(mobile), bytes)).data!.path
+
+type SendFrame = Extract<ClientFrame, { type: 'send' }>
+
+const countMessages = () => Number(server.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get())
 
 /** A connection with its frames queued; `next` waits for the next one. */
 function connect() {
@@ -116,10 +139,50 @@ describe('chat socket', () => {
     expect(delivered).toEqual({ type: 'message', message: (ack as { message: unknown }).message })
     expect(delivered).toMatchObject({
       message: {
-        content: { text: '你好[微笑]', extra: '{"xm1":"小明妈妈","xm2":"王老师","tx1":"a","tx2":"b"}' },
+        content: {
+          text: '你好[微笑]',
+          extra: '{"xm1":"小明妈妈","xm2":"王老师","tx1":"/static/avatar/parent-xiaoming.svg","tx2":"b"}',
+        },
       },
     })
   })
+
+  it.each<[string, string, string, string]>([
+    [
+      'a tracking address',
+      '/uploads/avatar-p.png',
+      '"tx1":"https://evil.example/beacon.png?u=victim"',
+      '/uploads/avatar-p.png',
+    ],
+    [
+      "another user's picture",
+      '/uploads/avatar-p.png',
+      '"tx1":"/static/avatar/teacher-wang.svg"',
+      '/uploads/avatar-p.png',
+    ],
+    ['no avatar', '/uploads/avatar-p.png', '"xm2":"王老师"', '/uploads/avatar-p.png'],
+    ['an avatar, from a user without one', '', '"tx1":"/uploads/avatar-x.png"', NO_AVATAR_REF],
+  ])(
+    "stores the sender's own avatar as tx1 when the party record names %s",
+    async (_, avatar, member, tx1) => {
+      const setAvatar = server.db.prepare('UPDATE users SET avatar = ? WHERE mobile = ?')
+      const seeded = avatarOf(PARENT)
+      setAvatar.run(avatar, PARENT)
+      try {
+        const parent = await signedIn(PARENT)
+        await parent.send(text(TEACHER, '看我的头像', 1, `{"xm1":"王老师",${member},"tx2":"b"}`))
+        const ack = (await parent.next()) as Extract<ServerFrame, { type: 'ack' }>
+        const stored = server.db
+          .prepare('SELECT content FROM chat_messages WHERE id = ?')
+          .pluck()
+          .get(ack.message.id) as string
+        expect(JSON.parse(JSON.parse(stored).extra)).toMatchObject({ tx1, tx2: 'b' })
+        expect(ack.message.content.extra).toBe(JSON.parse(stored).extra)
+      } finally {
+        setAvatar.run(seeded, PARENT)
+      }
+    },
+  )
 
   it.each<[string, () => ClientFrame, number]>([
     ['to a user outside the classes', () => text(OTHER_PARENT, '你好'), 4003],
@@ -139,12 +202,64 @@ describe('chat socket', () => {
       4000,
     ],
   ])('refuses a message %s and stores nothing', async (_, frame, code) => {
-    const count = () => server.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get()
-    const before = count()
+    const before = countMessages()
     const parent = await signedIn(PARENT)
     await parent.send(frame())
     expect(await parent.next()).toMatchObject({ type: 'error', ref: 1, code })
-    expect(count()).toBe(before)
+    expect(countMessages()).toBe(before)
+  })
+
+  const picture = (imageUrl: string, thumbPath = imageUrl): SendFrame => ({
+    type: 'send',
+    ref: 1,
+    to: idOf(TEACHER),
+    objectName: 'RC:ImgMsg',
+    content: { imageUrl, thumbPath },
+  })
+  const voice = (voicePath: string, duration: number): SendFrame => ({
+    type: 'send',
+    ref: 1,
+    to: idOf(TEACHER),
+    objectName: 'RC:VcMsg',
+    content: { voicePath, duration },
+  })
+  it.each<[string, boolean, () => Promise<SendFrame>]>([
+    ["another user's picture", false, async () => picture(await uploaded(TEACHER, JPEG))],
+    [
+      "one's picture with another user's thumbnail",
+      false,
+      async () => picture(await uploaded(PARENT, JPEG), await uploaded(TEACHER, JPEG)),
+    ],
+    ["another user's recording", false, async () => voice(await uploaded(TEACHER, WEBM), 3)],
+    ['a picture never uploaded', false, async () => picture(`/uploads/chat-${'0'.repeat(32)}.jpg`)],
+    ['a recording never uploaded', false, async () => voice(`/uploads/chat-${'0'.repeat(32)}.webm`, 3)],
+    ['a recording as a picture', false, async () => picture(await uploaded(PARENT, WEBM))],
+    ['a picture as a recording', false, async () => voice(await uploaded(PARENT, JPEG), 3)],
+    ...[0, -1, 61, 1e308, 2.5].map((duration): [string, boolean, () => Promise<SendFrame>] => [
+      `a recording of ${duration} s`,
+      false,
+      async () => voice(await uploaded(PARENT, WEBM), duration),
+    ]),
+    ["one's own JPEG picture", true, async () => picture(await uploaded(PARENT, JPEG))],
+    ["one's own PNG picture", true, async () => picture(await uploaded(PARENT, PNG))],
+    ...[1, 3, 60].map((duration): [string, boolean, () => Promise<SendFrame>] => [
+      `one's own recording of ${duration} s`,
+      true,
+      async () => voice(await uploaded(PARENT, WEBM), duration),
+    ]),
+  ])('a message naming %s is accepted: %s', async (_, accepted, frame) => {
+    const sent = await frame()
+    const before = countMessages()
+    const parent = await signedIn(PARENT)
+    await parent.send(sent)
+    const answer = await parent.next()
+    if (accepted) {
+      expect(answer).toMatchObject({ type: 'ack', ref: 1, message: { content: sent.content } })
+      expect(countMessages()).toBe(before + 1)
+    } else {
+      expect(answer).toMatchObject({ type: 'error', ref: 1, code: 4000 })
+      expect(countMessages()).toBe(before)
+    }
   })
 
   it('lists conversations with unread counts until read, and pages back newest first', async () => {
@@ -267,20 +382,10 @@ describe('a message that cannot be lost or doubled', () => {
 })
 
 describe('POST /chat/upload', () => {
-  const upload = async (imToken: string, bytes: Buffer) => {
-    const form = new FormData()
-    form.append('imToken', imToken)
-    form.append('file', new Blob([bytes]), 'x')
-    return (await (await fetch(`${server.url}/chat/upload`, { method: 'POST', body: form })).json()) as {
-      code: number
-      data: { path: string } | null
-    }
-  }
-
   it.each<[string, Buffer, number]>([
     ['a JPEG', JPEG, 0],
     ['an AMR recording', Buffer.from('#!AMR\n\x3c\x00', 'latin1'), 0],
-    ['a WebM recording', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1]), 0],
+    ['a WebM recording', WEBM, 0],
     ['a text file', Buffer.from('hello'), 4015],
   ])('takes %s: code %i', async (_, bytes, code) => {
     const body = await upload(await chatToken(PARENT), bytes)
@@ -290,6 +395,28 @@ describe('POST /chat/upload', () => {
 
   it('refuses a file without a live chat token', async () => {
     expect((await upload('1.nope', JPEG)).code).toBe(3003)
+  })
+
+  it("refuses the uploads of one user beyond the hour's quota with 4029, and takes another user's", async () => {
+    const limited = await startTestServer({ config: { chatUploadsPerHour: 3 } })
+    const tokenAt = async (mobile: string) => {
+      const res = await fetch(`${limited.url}/user/imToken?token=${signIn(limited.db, mobile)}`)
+      return ((await res.json()) as { data: { token: string } }).data.token
+    }
+    try {
+      const parent = await tokenAt(PARENT)
+      const replies = []
+      for (const bytes of [JPEG, WEBM, PNG, JPEG]) replies.push(await upload(parent, bytes, limited.url))
+      expect(replies.map((reply) => [reply.code, reply.status])).toEqual([
+        [0, 200],
+        [0, 200],
+        [0, 200],
+        [4029, 429],
+      ])
+      expect((await upload(await tokenAt(TEACHER), JPEG, limited.url)).code).toBe(0)
+    } finally {
+      await limited.close()
+    }
   })
 })
 

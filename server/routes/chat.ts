@@ -7,9 +7,18 @@ import { serveChatSocket } from '../chat/socket.ts'
 import { serveLiveSocket } from '../live/socket.ts'
 import { LIVE_SOCKET_PATH } from '../../protocol/live.ts'
 import { chatTokenUser, issueChatToken } from '../chat/tokens.ts'
+import { uploadRecords } from '../chat/uploadRecords.ts'
 import { param } from '../params.ts'
+import { createRateWindow, HOUR_MS } from '../rateWindow.ts'
 import { Code, okAs, ReplyError } from '../reply.ts'
-import { audioExtension, imageExtension, saveUpload, tooLargeHandler, uploadedFile } from '../uploads.ts'
+import {
+  audioExtension,
+  dropUpload,
+  imageExtension,
+  saveUpload,
+  tooLargeHandler,
+  uploadedFile,
+} from '../uploads.ts'
 
 export default async function chat(app: FastifyInstance, ctx: AppContext) {
   const { db, config, clock } = ctx
@@ -24,14 +33,28 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
   // The live channel shares the chat's socket server: one upgrade handler for the service.
   app.get(LIVE_SOCKET_PATH, { websocket: true }, (socket) => serveLiveSocket(socket, ctx))
 
-  // Pictures and recordings of chat messages; the chat token says who sends them.
+  // Pictures and recordings of chat messages; the chat token says who sends them, and a message
+  // may name only its sender's own files.
+  const records = uploadRecords(db)
+  const uploadsOfUser = createRateWindow(config.chatUploadsPerHour, HOUR_MS)
   app.post('/chat/upload', { errorHandler: tooLargeHandler('文件不能超过 5 MB') }, async (req) => {
-    if (chatTokenUser(db, param(req, 'imToken'), clock.now()) === undefined)
-      throw new ReplyError(Code.SESSION_EXPIRED, '聊天连接已失效')
+    const user = chatTokenUser(db, param(req, 'imToken'), clock.now())
+    if (user === undefined) throw new ReplyError(Code.SESSION_EXPIRED, '聊天连接已失效')
     const file = uploadedFile(req)
     if (!file) throw new ReplyError(Code.BAD_REQUEST, '请选择要发送的文件')
-    const extension = imageExtension(file) ?? audioExtension(file)
+    const picture = imageExtension(file)
+    const extension = picture ?? audioExtension(file)
     if (!extension) throw new ReplyError(Code.UNSUPPORTED_TYPE, '只能发送图片或录音', 415)
-    return okAs(chatUploadReply, { path: saveUpload(config.dataDir, 'chat', extension, file, clock.now()) })
+    if (!uploadsOfUser.take(user, clock.now()))
+      throw new ReplyError(Code.TOO_MANY, '发送文件过于频繁，请稍后再试', 429)
+    const path = saveUpload(config.dataDir, 'chat', extension, file, clock.now())
+    try {
+      records.record(path, user, picture ? 'picture' : 'voice', clock.now())
+    } catch (err) {
+      // A file whose owner is not recorded could never be sent: it goes at once.
+      dropUpload(config.dataDir, path)
+      throw err
+    }
+    return okAs(chatUploadReply, { path })
   })
 }

@@ -6,7 +6,7 @@ import type { AppContext } from '../app.ts'
 import { optionalUser, requireUser, tokenOf } from '../auth/session.ts'
 import { param } from '../params.ts'
 import { avatarUpload, userInfo } from '../../protocol/userRecord.ts'
-import { createRateWindow } from '../rateWindow.ts'
+import { createRateWindow, HOUR_MS } from '../rateWindow.ts'
 import { Code, ok, okAs, ReplyError, sendError } from '../reply.ts'
 import { imageExtension, saveUpload, UPLOAD_MAX_BYTES, uploadsDir } from '../uploads.ts'
 
@@ -15,7 +15,6 @@ export const AVATAR_MAX_BYTES = UPLOAD_MAX_BYTES
 const REGISTRATION_ID = /^[\w-]{1,64}$/
 // Only files of this form were made by the upload below; anything else an avatar names is kept.
 const UPLOADED_AVATAR = /^\/uploads\/(avatar-[0-9a-f]{32}\.(?:jpg|png))$/
-const HOUR_MS = 60 * 60 * 1000
 
 export default async function usercenter(app: FastifyInstance, { db, config, clock }: AppContext) {
   const className = db.prepare<[number | null], string>('SELECT name FROM classes WHERE id = ?').pluck()
