@@ -39,6 +39,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     // Every test client is 127.0.0.1, so the per-client limits are off unless a test sets them.
     loginsPerMinute: 0,
     smsPerMinute: 0,
+    // Tests ask for many chat tokens of the same few seeded users.
+    imTokensPerMinute: 0,
     ...opts.config,
   }
   const build: BuildOptions = { smsPrint: () => {} }

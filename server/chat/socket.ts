@@ -12,6 +12,8 @@ import { Code, internalFailure } from '../reply.ts'
 import { messageStore } from './messages.ts'
 import { withSenderName } from './party.ts'
 import { keepAlive } from '../heartbeat.ts'
+import { watchSignIn } from '../signInWatch.ts'
+import { SIGN_INS_ENDED } from './delivery.ts'
 import { chatTokenUser } from './tokens.ts'
 
 /** A client that has not said hello by then is let go. */
@@ -46,6 +48,7 @@ export function serveChatSocket(
   const nickName = db.prepare('SELECT nick_name FROM users WHERE id = ?').pluck()
   let user: number | undefined
   let unsubscribe: (() => void) | undefined
+  let watch: ReturnType<typeof watchSignIn> | undefined
 
   const send = (frame: ServerFrame): void => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
@@ -63,8 +66,15 @@ export function serveChatSocket(
     const id = chatTokenUser(db, frame.token, clock.now())
     if (id === undefined) return refuse('token')
     user = id
+    const signIn = watchSignIn(
+      () => chatTokenUser(db, frame.token, clock.now()) === id,
+      () => refuse('token'),
+      config.liveCheckMs,
+    )
+    watch = signIn
     unsubscribe = delivery.subscribe(id, (delivered) => {
-      if (delivered.type !== 'live') send(delivered)
+      if (delivered.type === SIGN_INS_ENDED.type) signIn.check()
+      else if (delivered.type !== 'live') send(delivered)
     })
     send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
     for (let after = frame.after; after !== undefined;) {
@@ -139,6 +149,7 @@ export function serveChatSocket(
   })
   socket.on('close', () => {
     clearTimeout(helloTimer)
+    watch?.stop()
     unsubscribe?.()
   })
 }
