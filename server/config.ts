@@ -31,9 +31,11 @@ export interface Config {
   uploadsPerHour: number
   /** Chat pictures and recordings one user may upload per hour. */
   chatUploadsPerHour: number
+  /** Chat tokens one user may ask for per minute; 0 is no limit. */
+  imTokensPerMinute: number
   /** The app key that chat clients must name; it identifies the app, it is no secret. */
   imAppKey: string
-  /** How often the live channel checks that the session of each connection still holds. */
+  /** How often the chat and live sockets check that the sign-in of each connection still holds. */
   liveCheckMs: number
   /** How often the chat and live sockets are asked for a sign of life; two unanswered close one. */
   heartbeatMs: number
@@ -101,7 +103,7 @@ function timeZone(env: Env, name: string, fallback: string): string {
  * warnings; requests or true adds every request, false logs nothing),
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
- * SMS_PER_MINUTE 5, CHECKS_PER_MINUTE 30, UPLOADS_PER_HOUR 20,
+ * SMS_PER_MINUTE 5, CHECKS_PER_MINUTE 30, UPLOADS_PER_HOUR 20, IM_TOKENS_PER_MINUTE 10,
  * CHAT_UPLOADS_PER_HOUR 60, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60, HEARTBEAT_S 25,
  * NOW unset (a moment with its zone, e.g. 2027-01-03T09:00:00+08:00, sets the service's clock),
  * SCHOOL_TZ Asia/Shanghai (an IANA zone).
@@ -133,6 +135,7 @@ export function loadConfig(env: Env = process.env): Config {
     checksPerMinute: positiveInt(env, 'CHECKS_PER_MINUTE', 30, 0),
     uploadsPerHour: positiveInt(env, 'UPLOADS_PER_HOUR', 20),
     chatUploadsPerHour: positiveInt(env, 'CHAT_UPLOADS_PER_HOUR', 60),
+    imTokensPerMinute: positiveInt(env, 'IM_TOKENS_PER_MINUTE', 10, 0),
     imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
     liveCheckMs: positiveInt(env, 'LIVE_CHECK_S', 60) * 1000,
     heartbeatMs: positiveInt(env, 'HEARTBEAT_S', 25) * 1000,

@@ -95,7 +95,10 @@ function envelopeFor(err: unknown): { status: number; body: Envelope<null> } {
 
 export function sendError(err: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const { status, body } = envelopeFor(err)
-  if (status >= 500) request.log.error({ err }, 'request failed')
+  // A refusal of ours with a 5xx (5003, busy hashing) is expected under load: one line, no stack.
+  if (status >= 500 && err instanceof ReplyError)
+    request.log.warn({ code: err.code, status }, 'request refused')
+  else if (status >= 500) request.log.error({ err }, 'request failed')
   // Only the code: messages of body errors can quote the body, and bodies carry passwords.
   else if (!(err instanceof ReplyError))
     request.log.info({ code: isFastifyError(err) ? err.code : undefined }, 'bad request')

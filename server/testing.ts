@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import WebSocket from 'ws'
 import { createSession } from './auth/session.ts'
 import { buildApp, type BuildOptions, type RouteModule } from './app.ts'
 import type { Clock } from './clock.ts'
@@ -40,6 +41,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     loginsPerMinute: 0,
     smsPerMinute: 0,
     checksPerMinute: 0,
+    // Tests ask for many chat tokens of the same few seeded users.
+    imTokensPerMinute: 0,
     ...opts.config,
   }
   const build: BuildOptions = { smsPrint: () => {} }
@@ -87,5 +90,37 @@ export function fillDatabase(db: DB): () => void {
   return () => {
     db.pragma(`max_page_count = ${roomy}`)
     db.exec('DELETE FROM test_filler')
+  }
+}
+
+/**
+ * A socket to `path` of the test server with its JSON frames queued: `next` waits for the next
+ * one, `closed` for the close code. The caller closes it (`close`) when done.
+ */
+export function openSocket<Frame>(server: Pick<TestServer, 'url'>, path: string) {
+  const socket = new WebSocket(`${server.url.replace('http', 'ws')}${path}`)
+  const queue: Frame[] = []
+  const waiting: ((frame: Frame) => void)[] = []
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as Frame
+    const waiter = waiting.shift()
+    if (waiter) waiter(frame)
+    else queue.push(frame)
+  })
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  const opened = new Promise<void>((resolve) => socket.on('open', () => resolve()))
+  return {
+    async send(frame: unknown) {
+      await opened
+      socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+    },
+    next: () =>
+      new Promise<Frame>((resolve) => {
+        const frame = queue.shift()
+        if (frame) resolve(frame)
+        else waiting.push(resolve)
+      }),
+    closed,
+    close: () => socket.close(),
   }
 }

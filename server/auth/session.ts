@@ -14,7 +14,8 @@ export function setSessionDays(days: number): void {
   sessionDays = days
 }
 
-function digestOf(token: string): string {
+/** How a token is stored: its SHA-256, in hex. */
+export function digestOf(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
@@ -73,9 +74,16 @@ export function optionalUser(req: FastifyRequest): UserRow | null {
   return userFromToken(db, tokenOf(req), clock.now())
 }
 
+/** The signed-in user and their session's token; otherwise throws the 3003 reply "登录超时，请重新登录". */
+export function requireSignIn(req: FastifyRequest): { user: UserRow; token: string } {
+  const { db, clock } = req.server.ctx
+  const token = tokenOf(req)
+  const user = userFromToken(db, token, clock.now())
+  if (!user || !token) throw new ReplyError(Code.SESSION_EXPIRED, SESSION_EXPIRED_MSG)
+  return { user, token }
+}
+
 /** The signed-in user; otherwise throws the 3003 reply "登录超时，请重新登录". */
 export function requireUser(req: FastifyRequest): UserRow {
-  const user = optionalUser(req)
-  if (!user) throw new ReplyError(Code.SESSION_EXPIRED, SESSION_EXPIRED_MSG)
-  return user
+  return requireSignIn(req).user
 }

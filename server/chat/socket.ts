@@ -8,6 +8,8 @@ import { contentRule } from './content.ts'
 import { messageStore } from './messages.ts'
 import { senderRecord, withSender } from './party.ts'
 import { keepAlive } from '../heartbeat.ts'
+import { watchSignIn } from '../signInWatch.ts'
+import { SIGN_INS_ENDED } from './delivery.ts'
 import { chatTokenUser } from './tokens.ts'
 
 /** A client that has not said hello by then is let go. */
@@ -34,6 +36,7 @@ export function serveChatSocket(
   const senderOf = senderRecord(db)
   let user: number | undefined
   let unsubscribe: (() => void) | undefined
+  let watch: ReturnType<typeof watchSignIn> | undefined
 
   const send = (frame: ServerFrame): void => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
@@ -51,8 +54,15 @@ export function serveChatSocket(
     const id = chatTokenUser(db, frame.token, clock.now())
     if (id === undefined) return refuse('token')
     user = id
+    const signIn = watchSignIn(
+      () => chatTokenUser(db, frame.token, clock.now()) === id,
+      () => refuse('token'),
+      config.liveCheckMs,
+    )
+    watch = signIn
     unsubscribe = delivery.subscribe(id, (delivered) => {
-      if (delivered.type !== 'live') send(delivered)
+      if (delivered.type === SIGN_INS_ENDED.type) signIn.check()
+      else if (delivered.type !== 'live') send(delivered)
     })
     send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
     for (let after = frame.after; after !== undefined;) {
@@ -127,6 +137,7 @@ export function serveChatSocket(
   })
   socket.on('close', () => {
     clearTimeout(helloTimer)
+    watch?.stop()
     unsubscribe?.()
   })
 }

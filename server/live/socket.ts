@@ -2,8 +2,10 @@ import type { WebSocket } from 'ws'
 import { decodeLiveClientFrame, type LiveServerFrame } from '../../protocol/live.ts'
 import type { AppContext } from '../app.ts'
 import { userFromToken } from '../auth/session.ts'
+import { SIGN_INS_ENDED } from '../chat/delivery.ts'
 import { HELLO_TIMEOUT_MS } from '../chat/socket.ts'
 import { keepAlive } from '../heartbeat.ts'
+import { watchSignIn } from '../signInWatch.ts'
 
 const CLOSE_REFUSED = 4401
 
@@ -13,7 +15,7 @@ const CLOSE_REFUSED = 4401
  */
 export function serveLiveSocket(socket: WebSocket, { db, config, delivery, clock }: AppContext): void {
   let unsubscribe: (() => void) | undefined
-  let sessionCheck: ReturnType<typeof setInterval> | undefined
+  let watch: ReturnType<typeof watchSignIn> | undefined
 
   const send = (frame: LiveServerFrame): void => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
@@ -36,17 +38,21 @@ export function serveLiveSocket(socket: WebSocket, { db, config, delivery, clock
     const hello = frame?.type === 'hello' ? frame : undefined
     const user = hello && userFromToken(db, hello.token, clock.now())
     if (!hello || !user) return refuse()
+    const signIn = watchSignIn(
+      () => !!userFromToken(db, hello.token, clock.now()),
+      refuse,
+      config.liveCheckMs,
+    )
+    watch = signIn
     unsubscribe = delivery.subscribe(user.id, (frame) => {
       if (frame.type === 'live') send(frame)
+      else if (frame.type === SIGN_INS_ENDED.type) signIn.check()
     })
-    sessionCheck = setInterval(() => {
-      if (!userFromToken(db, hello.token, clock.now())) refuse()
-    }, config.liveCheckMs)
     send({ type: 'ready' })
   })
   socket.on('close', () => {
     clearTimeout(helloTimer)
-    clearInterval(sessionCheck)
+    watch?.stop()
     unsubscribe?.()
   })
 }

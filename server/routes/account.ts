@@ -6,7 +6,15 @@ import type { FastifyContextConfig, FastifyInstance } from 'fastify'
 import type { AppContext } from '../app.ts'
 import { beginLoginAttempt, clearLoginFailures, dropLoginAttempt } from '../auth/loginLockout.ts'
 import { hashPassword, isMd5Digest, refuseWhenHashingBusy, verifyPassword } from '../auth/password.ts'
-import { createSession, deleteUserSessions, requireUser, tokenOf } from '../auth/session.ts'
+import {
+  createSession,
+  deleteSession,
+  deleteUserSessions,
+  requireSignIn,
+  requireUser,
+  tokenOf,
+} from '../auth/session.ts'
+import { SIGN_INS_ENDED } from '../chat/delivery.ts'
 import type { UserRow } from '../db/index.ts'
 import { param } from '../params.ts'
 import { loginReply, mobileChange, mobileCheck } from '../../protocol/account.ts'
@@ -53,7 +61,10 @@ function perClient(max: number, code: number, msg: string): FastifyContextConfig
   }
 }
 
-export default async function account(app: FastifyInstance, { db, config, sms, clock }: AppContext) {
+export default async function account(
+  app: FastifyInstance,
+  { db, config, sms, clock, delivery }: AppContext,
+) {
   const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const findUser = (mobile: string) => userByMobile.get(mobile) as UserRow | undefined
 
@@ -183,13 +194,14 @@ export default async function account(app: FastifyInstance, { db, config, sms, c
       deleteUserSessions(db, user.id, signedIn ? tokenOf(req) : undefined)
       clearLoginFailures(db, mobile)
     })()
+    delivery.publish(user.id, SIGN_INS_ENDED)
     return ok(null, '密码修改成功')
   })
 
   // The number change: proven by a code sent to the account's own number (`oldVcode`, type 2)
   // and one sent to the new number (`vcode`, type 3); the session alone is not enough.
   app.post('/user/changeMobile', async (req) => {
-    const user = requireUser(req)
+    const { user, token } = requireSignIn(req)
     const mobile = requireMobile(param(req, 'mobile'))
     const vcode = param(req, 'vcode')
     const oldVcode = param(req, 'oldVcode')
@@ -203,7 +215,18 @@ export default async function account(app: FastifyInstance, { db, config, sms, c
       useSmsCode(db, user.mobile, oldVcode, SmsPurpose.RESET_PASSWORD, clock.now())
       useSmsCode(db, mobile, vcode, SmsPurpose.NEW_MOBILE, clock.now())
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+      // As after a reset: whoever held a sign-in of the account is out, but for the one that changed it.
+      deleteUserSessions(db, user.id, token)
     })()
+    delivery.publish(user.id, SIGN_INS_ENDED)
     return okAs(mobileChange, { mobile }, '手机号修改成功')
+  })
+
+  // Ends the session on the service, with its chat token (they go together) and its sockets.
+  app.post('/user/logout', async (req) => {
+    const { user, token } = requireSignIn(req)
+    deleteSession(db, token)
+    delivery.publish(user.id, SIGN_INS_ENDED)
+    return ok(null, '已退出登录')
   })
 }

@@ -2,8 +2,9 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
 import { CHAT_SOCKET_PATH, chatUploadReply, imTokenReply } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
-import { requireUser } from '../auth/session.ts'
+import { requireSignIn } from '../auth/session.ts'
 import { serveChatSocket } from '../chat/socket.ts'
+import { socketFailed } from '../chat/socketFailed.ts'
 import { serveLiveSocket } from '../live/socket.ts'
 import { LIVE_SOCKET_PATH } from '../../protocol/live.ts'
 import { chatTokenUser, issueChatToken } from '../chat/tokens.ts'
@@ -22,12 +23,17 @@ import {
 
 export default async function chat(app: FastifyInstance, ctx: AppContext) {
   const { db, config, clock } = ctx
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 }, errorHandler: socketFailed })
 
-  // The chat token of the signed-in user: a new one at each call.
-  app.get('/user/imToken', async (req) =>
-    okAs(imTokenReply, { token: issueChatToken(db, requireUser(req).id, clock.now()) }),
-  )
+  const tokensOfUser =
+    config.imTokensPerMinute > 0 ? createRateWindow(config.imTokensPerMinute, 60_000) : undefined
+  // The chat token of the signed-in user: a new one at each call, which ends the sign-in's earlier one.
+  app.get('/user/imToken', async (req) => {
+    const { user, token } = requireSignIn(req)
+    if (tokensOfUser && !tokensOfUser.take(user.id, clock.now()))
+      throw new ReplyError(Code.TOO_MANY, '聊天连接请求过于频繁，请稍后再试', 429)
+    return okAs(imTokenReply, { token: issueChatToken(db, user.id, token, clock.now()) })
+  })
 
   app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => serveChatSocket(socket, ctx, req.log))
   // The live channel shares the chat's socket server: one upgrade handler for the service.

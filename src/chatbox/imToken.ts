@@ -11,8 +11,8 @@ export function imTokenUser(token: string | undefined): string | undefined {
 }
 
 /**
- * The stored chat token when it is the signed-in user's. Sign-out leaves the token behind, so one
- * of an earlier user (or of a user not known yet) is not used.
+ * The stored chat token when it is the signed-in user's: one of an earlier user (left by an older
+ * version, whose sign-out kept it) or of a user not known yet is not used.
  */
 export function ownImToken(): string | undefined {
   const token = store.get('rongCloudToken')

@@ -77,6 +77,15 @@ describe('root', () => {
     expect(wrapper.find('h1:not([style*="display: none"])').text()).toBe('首页')
   })
 
+  it('forgets the session and its chat token on rmStorage', async () => {
+    localStorage.setItem('token', 't')
+    localStorage.setItem('rongCloudToken', '7.abc')
+    mountRoot()
+    callOperation({ win: 'root', op: 'rmStorage' })
+    await flushPromises()
+    expect([localStorage.getItem('token'), localStorage.getItem('rongCloudToken')]).toEqual([null, null])
+  })
+
   it('shows and hides the unread dot on the notice item', async () => {
     const { wrapper } = mountRoot()
     callOperation({ win: 'root', op: 'noRead' })

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { issueChatToken } from '../../../server/chat/tokens.ts'
-import { startTestServer, type TestServer } from '../../../server/testing.ts'
+import { signIn, startTestServer, type TestServer } from '../../../server/testing.ts'
 import { createWebIm, type ImClient, type ImMessage, type SendReport } from './im'
 
 vi.hoisted(() => {
@@ -38,9 +38,8 @@ function client(): ImClient {
 
 async function connected(mobile: string): Promise<ImClient> {
   const im = client()
-  expect(await im.connect(issueChatToken(server.db, Number(idOf(mobile)), Date.now()))).toEqual({
-    status: 'success',
-  })
+  const token = issueChatToken(server.db, Number(idOf(mobile)), signIn(server.db, mobile), Date.now())
+  expect(await im.connect(token)).toEqual({ status: 'success' })
   return im
 }
 

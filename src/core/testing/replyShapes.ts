@@ -26,6 +26,7 @@ export const envelopedReplies = {
   '/user/register': nothing,
   '/user/resetPwd': nothing,
   '/user/changeMobile': mobileChange,
+  '/user/logout': nothing,
   '/user/uinfo': userInfo,
   '/user/contactBook': contacts,
   '/user/getTeachersClass': teacherClasses,

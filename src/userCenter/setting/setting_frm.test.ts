@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { emit, listen } from '../../core/events'
 import { useAppCache, type AppCache } from '../../core/platform/cache'
+import { fakeService, type Responder } from '../../core/testing/fakeService'
 import { mountPage } from '../../core/testing/mountPage'
 import { setUpScreenTests } from '../../core/testing/screenTesting'
 import { openDialogs, type ActionSheetEntry } from '../../core/ui/dialogs'
@@ -122,6 +123,45 @@ describe('the settings menu', () => {
       vi.useRealTimers()
     }
   })
+
+  it.each<[string, Responder<'/user/logout'>]>([
+    ['refuses it', () => ({ code: 3003, msg: '登录超时，请重新登录' })],
+    ['fails', () => new Response('bad gateway', { status: 502 })],
+    ['never answers', () => new Promise<never>(() => undefined)],
+  ])(
+    'ends the session on the service with the old token, and signs out alike when it %s',
+    async (_, answer) => {
+      vi.useFakeTimers()
+      try {
+        const service = fakeService({ '/user/logout': answer })
+        localStorage.setItem('token', 'tok-old')
+        const steps: string[] = []
+        cleanups.push(
+          exposeOperation('root', 'rmStorage', () => {
+            localStorage.removeItem('token')
+            steps.push('rmStorage')
+          }),
+        )
+        cleanups.push(listen('logout', () => steps.push('logout')))
+        openWindow({ name: 'root', url: 'shell/root' })
+        openWindow({ name: 'setting_win', url: 'userCenter/setting/setting_win' })
+
+        const wrapper = mountSettings()
+        await wrapper.get('button').trigger('click')
+        sheet().answer(true)
+        await vi.advanceTimersByTimeAsync(1000)
+        expect(
+          service.calls.map((call) => [call.method, call.url.pathname, call.body?.get('token')]),
+        ).toEqual([['POST', '/user/logout', 'tok-old']])
+        expect(steps).toEqual(['rmStorage', 'logout'])
+        expect(windows.map((w) => w.name)).toEqual(['root'])
+        expect(openDialogs).toHaveLength(0)
+        expect(plainToast).not.toHaveBeenCalled()
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
 
   it('does nothing when the sign-out is cancelled', async () => {
     const steps: string[] = []

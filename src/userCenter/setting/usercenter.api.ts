@@ -1,3 +1,4 @@
+import { nothing } from '../../../protocol/fields.ts'
 import { userInfo as userInfoReply } from '../../../protocol/userRecord.ts'
 import { serviceCall } from '../../core/request'
 
@@ -11,4 +12,14 @@ export const userInfo = () =>
     token: 'storeAtLoad',
     timeoutSeconds: 10,
     reply: userInfoReply,
+  })
+
+/** Ends the session on the service; given the token, as the store forgets it at once. */
+export const logout = (token: string) =>
+  serviceCall({
+    method: 'POST',
+    path: '/user/logout',
+    params: [['token', token]],
+    timeoutSeconds: 10,
+    reply: nothing,
   })
