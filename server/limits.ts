@@ -16,3 +16,6 @@ export const KEPT_LISTS = 500
 
 /** A notice's text in list replies is cut to this many characters; the detail has it whole. */
 export const SUMMARY_CHARS = 200
+
+/** A chat hello without a known message (a new device) is sent the newest this many it missed. */
+export const NEW_DEVICE_REPLAY = 50

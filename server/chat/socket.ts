@@ -8,7 +8,9 @@ import {
 } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
 import { reachRule } from '../contacts/reach.ts'
+import { NEW_DEVICE_REPLAY } from '../limits.ts'
 import { Code, internalFailure } from '../reply.ts'
+import type { ChatGate } from './frameGate.ts'
 import { messageStore } from './messages.ts'
 import { withSenderName } from './party.ts'
 import { keepAlive } from '../heartbeat.ts'
@@ -39,6 +41,7 @@ function filesAreOurs(content: MessageContent): boolean {
 export function serveChatSocket(
   socket: WebSocket,
   { db, config, delivery, clock }: AppContext,
+  gate: ChatGate,
   log?: Pick<FastifyBaseLogger, 'error'>,
 ): void {
   const messages = messageStore(db)
@@ -54,6 +57,7 @@ export function serveChatSocket(
     send({ type: 'refused', reason })
     socket.close(reason === 'protocol' ? CLOSE_PROTOCOL : CLOSE_REFUSED)
   }
+  const limits = gate(socket, send)
   const helloTimer = setTimeout(() => refuse('protocol'), HELLO_TIMEOUT_MS)
   keepAlive(socket, config.heartbeatMs)
 
@@ -63,11 +67,14 @@ export function serveChatSocket(
     const id = chatTokenUser(db, frame.token, clock.now())
     if (id === undefined) return refuse('token')
     user = id
+    limits.signedIn(id)
     unsubscribe = delivery.subscribe(id, (delivered) => {
       if (delivered.type !== 'live') send(delivered)
     })
     send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
-    for (let after = frame.after; after !== undefined;) {
+    // A new device (no message known) gets the newest few, not the whole inbox.
+    const start = frame.after === 0 ? messages.beforeNewestReceived(id, NEW_DEVICE_REPLAY) : frame.after
+    for (let after = start; after !== undefined;) {
       const page = messages.receivedAfter(id, after, REPLAY_PAGE)
       for (const message of page) send({ type: 'message', message })
       after = page.length === REPLAY_PAGE ? page.at(-1)!.id : undefined
@@ -134,7 +141,7 @@ export function serveChatSocket(
       return
     }
     // Frames of kinds this service does not know, or malformed ones, are passed over.
-    if (frame && frame.type !== 'hello')
+    if (frame && frame.type !== 'hello' && limits.admit(frame))
       guarded('ref' in frame ? frame.ref : undefined, () => request(me, frame))
   })
   socket.on('close', () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { CHAT_SOCKET_PATH, chatUploadReply, imTokenReply } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
 import { requireUser } from '../auth/session.ts'
+import { chatGate } from '../chat/frameGate.ts'
 import { serveChatSocket } from '../chat/socket.ts'
 import { serveLiveSocket } from '../live/socket.ts'
 import { LIVE_SOCKET_PATH } from '../../protocol/live.ts'
@@ -20,7 +21,8 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
     okAs(imTokenReply, { token: issueChatToken(db, requireUser(req).id, clock.now()) }),
   )
 
-  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => serveChatSocket(socket, ctx, req.log))
+  const gate = chatGate(config)
+  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => serveChatSocket(socket, ctx, gate, req.log))
   // The live channel shares the chat's socket server: one upgrade handler for the service.
   app.get(LIVE_SOCKET_PATH, { websocket: true }, (socket) => serveLiveSocket(socket, ctx))
 
