@@ -389,7 +389,9 @@ describe('limits of one user', () => {
     const texts: string[] = []
     for (let i = 0; i < NEW_DEVICE_REPLAY; i++)
       texts.push(((await client.next()) as { message: { content: { text: string } } }).message.content.text)
-    expect(texts).toEqual(Array.from({ length: NEW_DEVICE_REPLAY }, (_, i) => `新${201 - NEW_DEVICE_REPLAY + i}`))
+    expect(texts).toEqual(
+      Array.from({ length: NEW_DEVICE_REPLAY }, (_, i) => `新${201 - NEW_DEVICE_REPLAY + i}`),
+    )
     // Nothing else came: the next frame is the answer to this ping.
     await client.send({ type: 'ping' })
     expect(await client.next()).toEqual({ type: 'pong' })
