@@ -6,6 +6,9 @@ import type { LiveEvent } from './live.ts'
 
 export const CHAT_SOCKET_PATH = '/im/socket'
 
+/** The close code of a connection that a newer one of the same user replaced. */
+export const CLOSE_REPLACED = 4409
+
 /** `GET /user/imToken`: the signed-in user's chat token. */
 export const imTokenReply = record({ token: text })
 

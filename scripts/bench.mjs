@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process'
 import { ensureBuild } from './ensure-build.mjs'
 
-const BENCHES = ['startup', 'attendance', 'loginFlood', 'contactBook', 'chat', 'liveNotice']
+const BENCHES = ['startup', 'attendance', 'loginFlood', 'contactBook', 'chat', 'chatFlood', 'liveNotice']
 
 ensureBuild()
 const missed = BENCHES.filter(

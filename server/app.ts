@@ -101,6 +101,18 @@ function limitConnectionsPerClient(app: FastifyInstance, max: number): void {
   })
 }
 
+/**
+ * A connection that never sends a byte has no request whose headers could time out, so it is
+ * closed here after the same time. Any byte (a request, a WebSocket upgrade) leaves it to the
+ * request timeouts and, once upgraded, to the socket's hello timeout and heartbeat.
+ */
+function closeSilentConnections(app: FastifyInstance, afterMs: number): void {
+  app.server.on('connection', (socket: Socket) => {
+    const timer = setTimeout(() => socket.bytesRead === 0 && socket.destroy(), afterMs)
+    socket.once('close', () => clearTimeout(timer))
+  })
+}
+
 function routeFiles(dir: string): string[] {
   if (!existsSync(dir)) return []
   return readdirSync(dir)
@@ -203,6 +215,7 @@ export async function buildApp(
   setSchoolZone(config.schoolTz)
 
   const out = options.logStream ?? process.stdout
+  const headersTimeout = Math.min(config.requestTimeoutMs, 15_000)
   const app = Fastify({
     logger:
       config.log === 'off'
@@ -227,7 +240,7 @@ export async function buildApp(
     connectionTimeout: config.requestTimeoutMs,
     keepAliveTimeout: 10_000,
     http: {
-      headersTimeout: Math.min(config.requestTimeoutMs, 15_000),
+      headersTimeout,
       connectionsCheckingInterval: Math.min(config.requestTimeoutMs / 4, 5_000),
     },
     clientErrorHandler: clientErrorReply,
@@ -239,6 +252,7 @@ export async function buildApp(
   })
 
   limitConnectionsPerClient(app, config.connectionsPerClient)
+  closeSilentConnections(app, headersTimeout)
 
   const db = openDb(config.dbFile)
   app.addHook('onClose', async () => db.close())

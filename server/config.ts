@@ -35,6 +35,14 @@ export interface Config {
   imTokensPerMinute: number
   /** The app key that chat clients must name; it identifies the app, it is no secret. */
   imAppKey: string
+  /** Chat frames per user and second, messages and queries apart, each taking up to `chatBurst` at once. */
+  chatSendsPerSecond: number
+  chatQueriesPerSecond: number
+  chatBurst: number
+  /** Chat frames one connection may have taken in and not yet answered. */
+  chatFramesInFlight: number
+  /** Open chat connections of one user; a newer one closes the oldest. */
+  chatSocketsPerUser: number
   /** How often the chat and live sockets check that the sign-in of each connection still holds. */
   liveCheckMs: number
   /** How often the chat and live sockets are asked for a sign of life; two unanswered close one. */
@@ -104,7 +112,8 @@ function timeZone(env: Env, name: string, fallback: string): string {
  * SCRYPT_N 131072 (a power of two; tests use 1024 to keep fresh databases fast), HASH_THREADS 2,
  * HASH_QUEUE 64, REQUEST_TIMEOUT_S 60, CONNECTIONS_PER_CLIENT 256, LOGINS_PER_MINUTE 30,
  * SMS_PER_MINUTE 5, CHECKS_PER_MINUTE 30, UPLOADS_PER_HOUR 20, IM_TOKENS_PER_MINUTE 10,
- * CHAT_UPLOADS_PER_HOUR 60, IM_APPKEY tarnbydemo01x, LIVE_CHECK_S 60, HEARTBEAT_S 25,
+ * CHAT_UPLOADS_PER_HOUR 60, IM_APPKEY tarnbydemo01x, CHAT_SENDS_PER_S 10, CHAT_QUERIES_PER_S 10,
+ * CHAT_BURST 30, CHAT_FRAMES_IN_FLIGHT 50, CHAT_SOCKETS_PER_USER 5, LIVE_CHECK_S 60, HEARTBEAT_S 25,
  * NOW unset (a moment with its zone, e.g. 2027-01-03T09:00:00+08:00, sets the service's clock),
  * SCHOOL_TZ Asia/Shanghai (an IANA zone).
  */
@@ -137,6 +146,11 @@ export function loadConfig(env: Env = process.env): Config {
     chatUploadsPerHour: positiveInt(env, 'CHAT_UPLOADS_PER_HOUR', 60),
     imTokensPerMinute: positiveInt(env, 'IM_TOKENS_PER_MINUTE', 10, 0),
     imAppKey: text(env, 'IM_APPKEY', DEMO_IM_APPKEY),
+    chatSendsPerSecond: positiveInt(env, 'CHAT_SENDS_PER_S', 10),
+    chatQueriesPerSecond: positiveInt(env, 'CHAT_QUERIES_PER_S', 10),
+    chatBurst: positiveInt(env, 'CHAT_BURST', 30),
+    chatFramesInFlight: positiveInt(env, 'CHAT_FRAMES_IN_FLIGHT', 50),
+    chatSocketsPerUser: positiveInt(env, 'CHAT_SOCKETS_PER_USER', 5),
     liveCheckMs: positiveInt(env, 'LIVE_CHECK_S', 60) * 1000,
     heartbeatMs: positiveInt(env, 'HEARTBEAT_S', 25) * 1000,
     startAt: env.NOW?.trim() ? parseMoment(env.NOW.trim()) : undefined,

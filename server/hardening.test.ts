@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
 import { md5Hex } from './db/seed.ts'
 import { signIn, startTestServer, type TestServer } from './testing.ts'
 
@@ -269,6 +270,20 @@ describe('slow and idle clients', () => {
     // The check runs every quarter of the timeout, so the cut comes within 1.25 × the timeout.
     expect(Date.now() - started).toBeLessThan(5000)
     expect(Buffer.concat(chunks).toString()).toMatch(/^HTTP\/1\.1 408[\s\S]*"code":4008/)
+  })
+
+  it('closes a connection that never sends a byte after the headers timeout, and keeps a chat socket', async () => {
+    const { hostname, port } = new URL(server.url)
+    const chat = new WebSocket(`${server.url.replace('http', 'ws')}/im/socket`)
+    await new Promise((resolve) => chat.once('open', resolve))
+    const silent = connect(Number(port), hostname)
+    const started = Date.now()
+    await new Promise((resolve) => silent.on('close', resolve))
+    expect(Date.now() - started).toBeLessThan(5000)
+    // The upgraded socket sent its bytes, so it is left to its own hello timeout and heartbeat.
+    chat.ping()
+    await new Promise((resolve) => chat.once('pong', resolve))
+    chat.close()
   })
 })
 

@@ -19,3 +19,6 @@ export const SUMMARY_CHARS = 200
 
 /** A recording lasts whole seconds, from 1 to this many. */
 export const MAX_RECORDING_S = 60
+
+/** A chat hello without a known message (a new device) is sent the newest this many it missed. */
+export const NEW_DEVICE_REPLAY = 50

@@ -58,6 +58,8 @@ export interface MessageStore {
   markRead(user: number, partner: number): void
   /** The id of the newest message the user received, 0 for none. */
   latestReceived(user: number): number
+  /** The id after which come the newest `count` messages the user received, 0 for fewer. */
+  beforeNewestReceived(user: number, count: number): number
   /** Messages the user received after the message `after`, oldest first, `limit` at most. */
   receivedAfter(user: number, after: number, limit: number): ChatMessage[]
 }
@@ -96,12 +98,16 @@ export function messageStore(db: DB): MessageStore {
     'SELECT * FROM chat_messages WHERE receiver_id = ? AND id > ? ORDER BY id LIMIT ?',
   )
 
+  const beforeNewest = db
+    .prepare('SELECT id FROM chat_messages WHERE receiver_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?')
+    .pluck()
   const latestReceived = db
     .prepare('SELECT COALESCE(MAX(id), 0) FROM chat_messages WHERE receiver_id = ?')
     .pluck()
 
   return {
     latestReceived: (user) => Number(latestReceived.get(user)),
+    beforeNewestReceived: (user, count) => Number(beforeNewest.get(user, count) ?? 0),
     add: db.transaction((from, to, objectName, content, sentTime, clientId) => {
       const stored =
         clientId === undefined ? undefined : (earlier.get(from, clientId) as MessageRow | undefined)

@@ -3,8 +3,10 @@ import type { WebSocket } from 'ws'
 import { decodeClientFrame, type ClientFrame, type ServerFrame } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
 import { reachRule } from '../contacts/reach.ts'
+import { NEW_DEVICE_REPLAY } from '../limits.ts'
 import { Code, internalFailure } from '../reply.ts'
 import { contentRule } from './content.ts'
+import type { ChatGate } from './frameGate.ts'
 import { messageStore } from './messages.ts'
 import { senderRecord, withSender } from './party.ts'
 import { keepAlive } from '../heartbeat.ts'
@@ -28,6 +30,7 @@ const CLOSE_INTERNAL = 1011
 export function serveChatSocket(
   socket: WebSocket,
   { db, config, delivery, clock }: AppContext,
+  gate: ChatGate,
   log?: Pick<FastifyBaseLogger, 'error'>,
 ): void {
   const messages = messageStore(db)
@@ -45,6 +48,7 @@ export function serveChatSocket(
     send({ type: 'refused', reason })
     socket.close(reason === 'protocol' ? CLOSE_PROTOCOL : CLOSE_REFUSED)
   }
+  const limits = gate(socket, send)
   const helloTimer = setTimeout(() => refuse('protocol'), HELLO_TIMEOUT_MS)
   keepAlive(socket, config.heartbeatMs)
 
@@ -60,12 +64,15 @@ export function serveChatSocket(
       config.liveCheckMs,
     )
     watch = signIn
+    limits.signedIn(id)
     unsubscribe = delivery.subscribe(id, (delivered) => {
       if (delivered.type === SIGN_INS_ENDED.type) signIn.check()
       else if (delivered.type !== 'live') send(delivered)
     })
     send({ type: 'ready', userId: id, latestId: messages.latestReceived(id) })
-    for (let after = frame.after; after !== undefined;) {
+    // A new device (no message known) gets the newest few, not the whole inbox.
+    const start = frame.after === 0 ? messages.beforeNewestReceived(id, NEW_DEVICE_REPLAY) : frame.after
+    for (let after = start; after !== undefined;) {
       const page = messages.receivedAfter(id, after, REPLAY_PAGE)
       for (const message of page) send({ type: 'message', message })
       after = page.length === REPLAY_PAGE ? page.at(-1)!.id : undefined
@@ -132,7 +139,7 @@ export function serveChatSocket(
       return
     }
     // Frames of kinds this service does not know, or malformed ones, are passed over.
-    if (frame && frame.type !== 'hello')
+    if (frame && frame.type !== 'hello' && limits.admit(frame))
       guarded('ref' in frame ? frame.ref : undefined, () => request(me, frame))
   })
   socket.on('close', () => {

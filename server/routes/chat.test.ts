@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { NO_AVATAR_REF, type ClientFrame, type ServerFrame } from '../../protocol/chat.ts'
 import { reachRule } from '../contacts/reach.ts'
+import { NEW_DEVICE_REPLAY } from '../limits.ts'
 import { signIn, startTestServer, type TestServer } from '../testing.ts'
 
 const TEACHER = '13800000001'
@@ -431,5 +432,95 @@ describe('reach rule', () => {
     [PARENT, PARENT, false],
   ])('%s may reach %s: %s', (from, to, reaches) => {
     expect(reachRule(server.db).canReach(idOf(from), idOf(to))).toBe(reaches)
+  })
+})
+
+describe('limits of one user', () => {
+  const ms = (since: number) => performance.now() - since
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+  it('answers a flood of messages and queries beyond its rates with 4029, while another user stays quick', async () => {
+    const flooder = await signedIn(OTHER_PARENT)
+    const other = await signedIn(TEACHER)
+    const flood: ClientFrame[] = Array.from({ length: 6000 }, (_, i) =>
+      i % 2 === 0
+        ? text(OTHER_TEACHER, '刷屏', i + 1)
+        : { type: 'history', ref: i + 1, partner: idOf(OTHER_TEACHER), count: 100 },
+    )
+    const started = performance.now()
+    const sent = (async () => {
+      for (let at = 0; at < flood.length; at += 200) {
+        for (const frame of flood.slice(at, at + 200)) void flooder.send(frame)
+        await new Promise(setImmediate)
+      }
+    })()
+    const replies: ServerFrame[] = []
+    const answered = (async () => {
+      while (replies.length < flood.length) replies.push(await flooder.next())
+    })()
+    let done = false
+    void answered.then(() => (done = true))
+
+    const pings: number[] = []
+    const sends: number[] = []
+    while (!done || pings.length < 20) {
+      const pinged = performance.now()
+      await other.send({ type: 'ping' })
+      expect(await other.next()).toEqual({ type: 'pong' })
+      pings.push(ms(pinged))
+      if (pings.length % 4 === 0) {
+        const sentAt = performance.now()
+        await other.send(text(PARENT, '家长会改到周五', pings.length))
+        expect(await other.next()).toMatchObject({ type: 'ack', ref: pings.length })
+        sends.push(ms(sentAt))
+      }
+    }
+    await sent
+    const seconds = ms(started) / 1000
+
+    const refused = replies.filter((frame) => frame.type === 'error')
+    expect(refused.length).toBeGreaterThan(flood.length / 2)
+    for (const frame of refused) expect(frame).toMatchObject({ code: 4029, msg: expect.any(String) })
+    expect(new Set(replies.map((frame) => ('ref' in frame ? frame.ref : 0))).size).toBe(flood.length)
+    // Rate 10 a second with a burst of 30, each for messages and for queries.
+    const { chatSendsPerSecond: rate, chatBurst: burst } = server.config
+    const stored = replies.filter((frame) => frame.type === 'ack').length
+    expect(stored).toBeLessThanOrEqual(burst + Math.ceil(rate * seconds) + 1)
+    expect(replies.filter((frame) => frame.type === 'messages').length).toBeLessThanOrEqual(
+      burst + Math.ceil(server.config.chatQueriesPerSecond * seconds) + 1,
+    )
+    expect(median(pings)).toBeLessThan(50)
+    expect(median(sends)).toBeLessThan(50)
+  })
+
+  it('keeps the newest few connections of a user and closes the oldest', async () => {
+    const { chatSocketsPerUser: cap } = server.config
+    const clients = []
+    for (let i = 0; i <= cap; i++) clients.push(await signedIn(PARENT))
+    expect(await clients[0]!.closed).toBe(4409)
+    for (const client of clients.slice(1)) {
+      await client.send({ type: 'ping' })
+      expect(await client.next()).toEqual({ type: 'pong' })
+    }
+  })
+
+  it('hands a new device (after 0) only the newest few dozen messages it has', async () => {
+    const add = server.db.prepare(
+      "INSERT INTO chat_messages (sender_id, receiver_id, object_name, content, sent_time) VALUES (?, ?, 'RC:TxtMsg', ?, ?)",
+    )
+    server.db.transaction(() => {
+      for (let i = 1; i <= 200; i++)
+        add.run(idOf(OTHER_PARENT), idOf(OTHER_TEACHER), JSON.stringify({ text: `新${i}` }), Date.now())
+    })()
+    const client = await signedIn(OTHER_TEACHER, 0)
+    const texts: string[] = []
+    for (let i = 0; i < NEW_DEVICE_REPLAY; i++)
+      texts.push(((await client.next()) as { message: { content: { text: string } } }).message.content.text)
+    expect(texts).toEqual(
+      Array.from({ length: NEW_DEVICE_REPLAY }, (_, i) => `新${201 - NEW_DEVICE_REPLAY + i}`),
+    )
+    // Nothing else came: the next frame is the answer to this ping.
+    await client.send({ type: 'ping' })
+    expect(await client.next()).toEqual({ type: 'pong' })
   })
 })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { CHAT_SOCKET_PATH, chatUploadReply, imTokenReply } from '../../protocol/chat.ts'
 import type { AppContext } from '../app.ts'
 import { requireSignIn } from '../auth/session.ts'
+import { chatGate } from '../chat/frameGate.ts'
 import { serveChatSocket } from '../chat/socket.ts'
 import { socketFailed } from '../chat/socketFailed.ts'
 import { serveLiveSocket } from '../live/socket.ts'
@@ -35,7 +36,8 @@ export default async function chat(app: FastifyInstance, ctx: AppContext) {
     return okAs(imTokenReply, { token: issueChatToken(db, user.id, token, clock.now()) })
   })
 
-  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => serveChatSocket(socket, ctx, req.log))
+  const gate = chatGate(config)
+  app.get(CHAT_SOCKET_PATH, { websocket: true }, (socket, req) => serveChatSocket(socket, ctx, gate, req.log))
   // The live channel shares the chat's socket server: one upgrade handler for the service.
   app.get(LIVE_SOCKET_PATH, { websocket: true }, (socket) => serveLiveSocket(socket, ctx))
 

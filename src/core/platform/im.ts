@@ -2,6 +2,7 @@
 // The web implementation speaks the demo service's chat socket; a native shell may bring its own.
 import {
   CHAT_SOCKET_PATH,
+  CLOSE_REPLACED,
   chatUploadReply,
   decodeServerFrame,
   type ChatConversation,
@@ -228,7 +229,11 @@ export function createWebIm(appKey: string, socketUrl: () => string): ImClient {
         pending.delete(frame.ref)
       }
     })
-    ws.addEventListener('close', dropped)
+    ws.addEventListener('close', (event) => {
+      // Pushed out by the user's newer connections: coming back would push one of them out.
+      if (event.code === CLOSE_REPLACED) refused = true
+      dropped()
+    })
   }
 
   async function request(body: RequestBody): Promise<ServerFrame | undefined> {
