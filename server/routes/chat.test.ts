@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import { NO_AVATAR_REF, type ClientFrame, type ServerFrame } from '../../protocol/chat.ts'
 import { reachRule } from '../contacts/reach.ts'
 import { NEW_DEVICE_REPLAY } from '../limits.ts'
-import { signIn, startTestServer, type TestServer } from '../testing.ts'
+import { openSocket, signIn, startTestServer, type TestServer } from '../testing.ts'
 
 const TEACHER = '13800000001'
 const PARENT = '13800000002'
@@ -15,7 +15,7 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1])
 
 let server: TestServer
-const sockets: WebSocket[] = []
+const sockets: { close(): void }[] = []
 beforeAll(async () => {
   server = await startTestServer()
 })
@@ -57,34 +57,11 @@ type SendFrame = Extract<ClientFrame, { type: 'send' }>
 
 const countMessages = () => Number(server.db.prepare('SELECT COUNT(*) FROM chat_messages').pluck().get())
 
-/** A connection with its frames queued; `next` waits for the next one. */
+/** A chat connection with its frames queued, closed after each test. */
 function connect() {
-  const socket = new WebSocket(`${server.url.replace('http', 'ws')}/im/socket`)
+  const socket = openSocket<ServerFrame>(server, '/im/socket')
   sockets.push(socket)
-  const queue: ServerFrame[] = []
-  const waiting: ((frame: ServerFrame) => void)[] = []
-  socket.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as ServerFrame
-    const waiter = waiting.shift()
-    if (waiter) waiter(frame)
-    else queue.push(frame)
-  })
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
-  const opened = new Promise<void>((resolve) => socket.on('open', () => resolve()))
-  return {
-    async send(frame: ClientFrame | Record<string, unknown>) {
-      await opened
-      socket.send(JSON.stringify(frame))
-    },
-    next: () =>
-      new Promise<ServerFrame>((resolve) => {
-        const frame = queue.shift()
-        if (frame) resolve(frame)
-        else waiting.push(resolve)
-      }),
-    closed,
-    close: () => socket.close(),
-  }
+  return socket
 }
 
 async function signedIn(mobile: string, after?: number) {
