@@ -131,10 +131,30 @@ describe('chat that loses nothing', () => {
     await entries(parent).filter({ hasText: '请把作业拍照发给我' }).first().waitFor()
 
     socket.cut()
+    // The texts of the bubbles that showed the sending spinner, however briefly.
+    await parent.evaluate(() => {
+      const seen: string[] = ((window as unknown as { sending: string[] }).sending = [])
+      new MutationObserver((records) => {
+        // From the records, not the page: a spinner may be gone again before this runs.
+        const SPINNER = '[aria-label="发送中"]'
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue
+            const spinners = [...(node.matches(SPINNER) ? [node] : []), ...node.querySelectorAll(SPINNER)]
+            for (const spinner of spinners) {
+              const bubble = (spinner === node ? (record.target as Element) : spinner).closest('.chat-bubble')
+              const text = bubble?.querySelector('.chat-bubble__content')?.textContent ?? ''
+              if (!seen.includes(text)) seen.push(text)
+            }
+          }
+      }).observe(document.body, { childList: true, subtree: true })
+    })
     const texts = ['第一条：明天请假', '第二条：已经看过医生', '第三条：后天回校']
     for (const text of texts) await sendText(parent, text)
     const bubbles = texts.map((text) => entries(parent).filter({ hasText: text }))
     for (const bubble of bubbles) await bubble.getByRole('button', { name: '重新发送' }).waitFor()
+    const sending = await parent.evaluate(() => (window as unknown as { sending: string[] }).sending)
+    expect(sending.map((text) => text.trim())).toEqual(expect.arrayContaining(texts))
 
     socket.restore()
     for (const bubble of bubbles)
