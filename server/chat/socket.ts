@@ -17,7 +17,7 @@ import { chatTokenUser } from './tokens.ts'
 /** A client that has not said hello by then is let go. */
 export const HELLO_TIMEOUT_MS = 10_000
 /** Missed messages go out in pages of this many after a hello, until none is left. */
-export const REPLAY_PAGE = 500
+const REPLAY_PAGE = 500
 /**
  * Close codes: 4401 for a token or app key refused, 4400 for a frame out of protocol, 1011 for a
  * hello that failed inside the service.

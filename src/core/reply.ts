@@ -11,8 +11,10 @@ export type FailureKind = 'expired' | 'failed' | 'transport'
 
 export interface LadderOptions<T> {
   onSuccess(data: T, msg: string | undefined): void
-  /** Puts the screen's empty-state text up on these outcomes, before the toast or dialog. */
-  /** `note` comes with a transport failure: the text then is no answer of the service. */
+  /**
+   * Puts the screen's empty-state text up on these outcomes, before the toast or dialog; with a
+   * `note` when the call never reached the service, since the text then is no answer of it.
+   */
   empty?: { show(text: string, note?: string): void; text: string; on: readonly FailureKind[] }
   /** Calls made before there is a session, or that change credentials: 3003 is a plain failure. */
   noSessionCheck?: boolean

@@ -1,7 +1,7 @@
 // A socket to the service says it is alive by any frame; a path that black-holes never closes by
 // itself, so after two silent beats the socket is taken for dead and opened again.
 
-export const HEARTBEAT_MS = 25_000
+const HEARTBEAT_MS = 25_000
 
 export interface Heartbeat {
   /** Starts beating, once the connection is ready. */

@@ -7,8 +7,8 @@ import type { PageScope } from '../core/windows/scope'
 import { ping } from './reconnect.api'
 
 /** While calls are missed, the service is asked again after 5 s, then twice as long, at most 60 s. */
-export const RETRY_FIRST_MS = 5_000
-export const RETRY_LONGEST_MS = 60_000
+const RETRY_FIRST_MS = 5_000
+const RETRY_LONGEST_MS = 60_000
 
 /**
  * Brings the app back once the service answers again after calls were missed. A phone does not
